@@ -1,0 +1,100 @@
+// What every end-to-end test needs: the sandbox's control API and the app's store.
+import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+
+export const SANDBOX = 'http://localhost:3100';
+export const CONTROL = `${SANDBOX}/__sandbox`;
+
+export const DEMO = {
+  usuario: 'demo@ruvo.example',
+  telefono: '3001234567',
+  clave: 'Reciclar#2026',
+  id: '101',
+};
+
+export interface Recibida {
+  operacion: string;
+  metodo: string;
+  ruta: string;
+  consulta: string;
+  parametros: Record<string, string>;
+  cuerpo: unknown;
+}
+
+export type TipoFallo = '500' | '404' | 'no-json' | 'vacio' | 'retraso' | 'corte';
+
+/** The sandbox as a test sees it. */
+export class Sandbox {
+  constructor(private readonly api: APIRequestContext) {}
+
+  async reiniciar(): Promise<void> {
+    expect((await this.api.post(`${CONTROL}/reiniciar`)).ok()).toBe(true);
+  }
+
+  async recibidas(operacion?: string): Promise<Recibida[]> {
+    const todas = (await (await this.api.get(`${CONTROL}/recibidas`)).json()) as Recibida[];
+    return operacion ? todas.filter((r) => r.operacion === operacion) : todas;
+  }
+
+  async fallar(
+    operacion: string,
+    tipo: TipoFallo,
+    extra: { ms?: number; veces?: number } = {},
+  ): Promise<void> {
+    const r = await this.api.post(`${CONTROL}/fallos`, { data: { operacion, tipo, ...extra } });
+    expect(r.ok()).toBe(true);
+  }
+}
+
+/** Keys of the app's store (the web store of Capacitor Preferences). */
+const PREFIJO = 'CapacitorStorage.';
+
+/** Fills the app's store before its first load; later reloads keep what the app wrote since. */
+export async function prepararAlmacen(page: Page, claves: Record<string, string | object>): Promise<void> {
+  const valores = Object.fromEntries(
+    Object.entries(claves).map(([k, v]) => [PREFIJO + k, typeof v === 'string' ? v : JSON.stringify(v)]),
+  );
+  await page.addInitScript((entradas: Record<string, string>) => {
+    if (sessionStorage.getItem('__almacen_preparado')) return;
+    sessionStorage.setItem('__almacen_preparado', '1');
+    for (const [k, v] of Object.entries(entradas)) localStorage.setItem(k, v);
+  }, valores);
+}
+
+/** The app's store as it stands now. */
+export async function leerAlmacen(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefijo) => {
+    const salida: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i) as string;
+      if (k.startsWith(prefijo)) salida[k.slice(prefijo.length)] = localStorage.getItem(k) as string;
+    }
+    return salida;
+  }, PREFIJO);
+}
+
+/** Presses the phone's back button; Ionic listens once the app has settled. */
+export async function pulsarAtras(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('ion-app')?.classList.contains('hydrated'));
+  await page.evaluate(
+    () => new Promise<void>((listo) => requestIdleCallback(() => setTimeout(listo, 50), { timeout: 500 })),
+  );
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Follows an in-app link the way the router would, without reloading the app. */
+export async function irA(page: Page, ruta: string): Promise<void> {
+  await page.evaluate((r) => {
+    history.pushState({}, '', r);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, ruta);
+}
+
+export const test = base.extend<{ sandbox: Sandbox }>({
+  sandbox: async ({ request }, usar) => {
+    const sandbox = new Sandbox(request);
+    await sandbox.reiniciar();
+    await usar(sandbox);
+  },
+});
+
+export { expect };

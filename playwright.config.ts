@@ -1,0 +1,47 @@
+import { defineConfig } from '@playwright/test';
+import { rutaChromium } from './scripts/navegador';
+
+const APP = 'http://localhost:4310';
+export const SANDBOX = 'http://localhost:3100';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  // One sandbox holds the state of every test, so they run one after another.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env['CI'],
+  retries: 0,
+  timeout: 45_000,
+  expect: { timeout: 8_000 },
+  reporter: process.env['CI'] ? [['list'], ['html', { open: 'never' }]] : 'list',
+  use: {
+    baseURL: APP,
+    viewport: { width: 400, height: 860 },
+    locale: 'es-CO',
+    timezoneId: 'America/Bogota',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: rutaChromium(),
+      args: [
+        '--disable-quic',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: 'npx tsx sandbox/src/main.ts',
+      url: `${SANDBOX}/__sandbox/recibidas`,
+      reuseExistingServer: !process.env['CI'],
+      env: { SANDBOX_ORIGINS: `${APP},http://127.0.0.1:4310,http://localhost:8100` },
+    },
+    {
+      command: 'npx tsx scripts/servir-app.ts',
+      url: APP,
+      reuseExistingServer: false,
+    },
+  ],
+});

@@ -1,0 +1,53 @@
+import { Recuperador, recuperadoresSemilla } from './semilla';
+
+/** One request as the sandbox received it, for tests to read back. */
+export interface Recibida {
+  operacion: string;
+  metodo: string;
+  /** Path after the server base, without query. */
+  ruta: string;
+  /** The raw query text after "?", exactly as sent. */
+  consulta: string;
+  parametros: Record<string, string>;
+  cuerpo: unknown;
+  momento: string;
+}
+
+export type TipoFallo = '500' | '404' | 'no-json' | 'vacio' | 'retraso' | 'corte';
+
+export interface Fallo {
+  tipo: TipoFallo;
+  /** Delay before answering (retraso), in ms. */
+  ms: number;
+  /** How many requests it still affects; null for every one until cleared. */
+  veces: number | null;
+}
+
+/** All the sandbox's state, held in memory and restored to the seed by `reiniciar`. */
+export class Estado {
+  recuperadores: Recuperador[] = [];
+  recibidas: Recibida[] = [];
+  fallos = new Map<string, Fallo>();
+
+  constructor() {
+    this.reiniciar();
+  }
+
+  reiniciar(): void {
+    this.recuperadores = recuperadoresSemilla();
+    this.recibidas = [];
+    this.fallos.clear();
+  }
+
+  recuperador(id: unknown): Recuperador | undefined {
+    return this.recuperadores.find((r) => r.id === String(id) && !r.eliminado);
+  }
+
+  /** The fault to apply to this request of an operation, if any; counts it down. */
+  tomarFallo(operacion: string): Fallo | undefined {
+    const fallo = this.fallos.get(operacion);
+    if (!fallo) return undefined;
+    if (fallo.veces !== null && --fallo.veces <= 0) this.fallos.delete(operacion);
+    return fallo;
+  }
+}

@@ -1,0 +1,6 @@
+import { Routes } from '@angular/router';
+import { accountRoutes } from './account/account.routes';
+import { routes as tabsRoutes } from './pickups/tabs/tabs.routes';
+
+/** Every page of the app, each loaded the first time its path is entered. */
+export const appRoutes: Routes = [...tabsRoutes, ...accountRoutes];

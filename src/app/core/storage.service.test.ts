@@ -1,0 +1,70 @@
+import { TestBed } from '@angular/core/testing';
+import { DatoDanadoError, StorageService } from './storage.service';
+import { Preferencias } from './platform/preferencias';
+import { FakePreferencias } from '../../testing/fakes';
+
+describe('StorageService', () => {
+  let preferencias: FakePreferencias;
+  let storage: StorageService;
+
+  beforeEach(() => {
+    preferencias = new FakePreferencias();
+    TestBed.configureTestingModule({ providers: [{ provide: Preferencias, useValue: preferencias }] });
+    storage = TestBed.inject(StorageService);
+  });
+
+  it('gives null, not an empty value, for keys never written, in both forms', async () => {
+    expect(await storage.getString('logeadoCon')).toEqual({ value: null });
+    expect(await storage.getObject('datosRecuperador')).toBeNull();
+  });
+
+  it('round-trips objects and arrays through JSON, keeping every field', async () => {
+    const registro = { estado: 'ok', id_recuperador: 7, anidado: { a: [1, 'ñ', null] } };
+    await storage.setObject('datosRecuperador', registro);
+    expect(preferencias.datos.get('datosRecuperador')).toBe(JSON.stringify(registro));
+    expect(await storage.getObject('datosRecuperador')).toEqual(registro);
+    await storage.setObject('bufferEntregas', []);
+    expect(await storage.getObject('bufferEntregas')).toEqual([]);
+  });
+
+  it('keeps only the second of two writes of the same key', async () => {
+    void storage.setObject('datosRecuperador', { estado: 'ok', idRecuperador: '5' });
+    void storage.setObject('datosRecuperador', { id_recuperador: '5', nombreRecuperador: 'Ana' });
+    expect(await storage.getObject('datosRecuperador')).toEqual({
+      id_recuperador: '5',
+      nombreRecuperador: 'Ana',
+    });
+  });
+
+  it('rejects a read of damaged JSON with a typed error, and stays usable after it', async () => {
+    preferencias.datos.set('bufferEntregas', '[{"roto":');
+    await expect(storage.getObject('bufferEntregas')).rejects.toBeInstanceOf(DatoDanadoError);
+    await storage.setString('logeadoCon', 'telefono');
+    expect(await storage.getString('logeadoCon')).toEqual({ value: 'telefono' });
+  });
+
+  it('applies operations in the order issued even when the store would finish them out of order', async () => {
+    // A slow clear and a fast write: without ordering, the clear would wipe the write.
+    preferencias.retraso = (op) => (op === 'vaciar' ? 30 : 1);
+    await storage.setString('correoDeRegistro', 'ana@x.co');
+    void storage.clear();
+    void storage.setString('logeadoCon', 'ninguno');
+    expect(await storage.getString('logeadoCon')).toEqual({ value: 'ninguno' });
+    expect(preferencias.contenido()).toEqual({ logeadoCon: 'ninguno' });
+  });
+
+  it('removes an absent key without error', async () => {
+    await expect(storage.removeItem('arregloEntregasPendientes')).resolves.toBeUndefined();
+  });
+
+  it('reports no failure of a write and carries on with the next operation', async () => {
+    const escribir = preferencias.escribir.bind(preferencias);
+    preferencias.escribir = async () => {
+      throw new Error('disco lleno');
+    };
+    await expect(storage.setString('logeadoCon', 'telefono')).resolves.toBeUndefined();
+    preferencias.escribir = escribir;
+    await storage.setString('logeadoCon', 'ninguno');
+    expect(await storage.getString('logeadoCon')).toEqual({ value: 'ninguno' });
+  });
+});

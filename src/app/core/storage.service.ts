@@ -1,0 +1,91 @@
+import { Injectable, inject } from '@angular/core';
+import { Preferencias } from './platform/preferencias';
+
+/** Every key the app reads or writes. */
+export const CLAVES = {
+  logeadoCon: 'logeadoCon',
+  correoDeRegistro: 'correoDeRegistro',
+  datosRecuperador: 'datosRecuperador',
+  productosReciclaje: 'productosReciclaje',
+  IdCarnetFuente: 'IdCarnetFuente',
+  ultimaEntregaReciclaje: 'ultimaEntregaReciclaje',
+  bufferEntregas: 'bufferEntregas',
+  arregloEntregasPendientes: 'arregloEntregasPendientes',
+} as const;
+
+export type ClaveTexto =
+  typeof CLAVES.logeadoCon | typeof CLAVES.correoDeRegistro | typeof CLAVES.IdCarnetFuente;
+export type ClaveObjeto =
+  | typeof CLAVES.datosRecuperador
+  | typeof CLAVES.productosReciclaje
+  | typeof CLAVES.ultimaEntregaReciclaje
+  | typeof CLAVES.bufferEntregas
+  | typeof CLAVES.arregloEntregasPendientes;
+export type Clave = ClaveTexto | ClaveObjeto;
+
+/** A JSON key whose stored text no longer parses: the store was damaged outside the app. */
+export class DatoDanadoError extends Error {
+  constructor(readonly clave: string) {
+    super(`El valor guardado en "${clave}" no es JSON válido`);
+    this.name = 'DatoDanadoError';
+  }
+}
+
+/**
+ * The only way into the phone's store. Operations are applied strictly in the order they were
+ * issued, whether or not the caller waits: the logout clears the store and writes its marker
+ * right after, and the buffer's saves are fired without waiting.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private readonly preferencias = inject(Preferencias);
+  private cola: Promise<unknown> = Promise.resolve();
+
+  /** Completes once stored; a failed write leaves the earlier value and is not reported. */
+  setString(clave: ClaveTexto, valor: string): Promise<void> {
+    return this.escritura(() => this.preferencias.escribir(clave, valor));
+  }
+
+  /** `value` is null when the key is absent (or could not be read). */
+  getString(clave: ClaveTexto): Promise<{ value: string | null }> {
+    return this.enCola(async () => ({ value: await this.preferencias.leer(clave).catch(() => null) }));
+  }
+
+  setObject(clave: ClaveObjeto, valor: unknown): Promise<void> {
+    return this.escritura(() => this.preferencias.escribir(clave, JSON.stringify(valor) ?? 'null'));
+  }
+
+  /** Null when the key is absent; rejects with `DatoDanadoError` when the text is not JSON. */
+  getObject<T = unknown>(clave: ClaveObjeto): Promise<T | null> {
+    return this.enCola(async () => {
+      const texto = await this.preferencias.leer(clave).catch(() => null);
+      if (texto === null) return null;
+      try {
+        return JSON.parse(texto) as T;
+      } catch {
+        throw new DatoDanadoError(clave);
+      }
+    });
+  }
+
+  /** An absent key is no error. */
+  removeItem(clave: Clave): Promise<void> {
+    return this.escritura(() => this.preferencias.quitar(clave));
+  }
+
+  clear(): Promise<void> {
+    return this.escritura(() => this.preferencias.vaciar());
+  }
+
+  // Writes are mostly fired without waiting, so their failures must never surface as rejections.
+  private escritura(operacion: () => Promise<void>): Promise<void> {
+    return this.enCola(() => operacion().catch(() => undefined));
+  }
+
+  private enCola<T>(operacion: () => Promise<T>): Promise<T> {
+    const resultado = this.cola.then(operacion);
+    // A failed operation must not stop the ones queued behind it.
+    this.cola = resultado.catch(() => undefined);
+    return resultado;
+  }
+}

@@ -1,0 +1,51 @@
+// Shared set-up for tests of the server clients.
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+import { AJUSTES, Ajustes } from '../app/core/ajustes';
+import { crearFakes, Fakes } from './fakes';
+
+export const AJUSTES_PRUEBA: Ajustes = {
+  urlServidor: 'https://srv.test/',
+  urlImagenes: 'https://img.test/',
+  claveMapa: 'clave-de-prueba',
+  marcaEnlaceCarnet: 'srv',
+};
+
+export const BASE = AJUSTES_PRUEBA.urlServidor;
+
+/** One row of a request table: the call, and the request it must produce. */
+export interface CasoPeticion {
+  caso: string;
+  llamar: () => Observable<unknown>;
+  metodo: 'GET' | 'POST';
+  url: string;
+  cuerpo?: unknown;
+}
+
+/** Configures TestBed with a testing HTTP backend, the test settings and fresh fakes. */
+export function configurarApi(): { http: HttpTestingController; fakes: Fakes } {
+  const fakes = crearFakes();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: AJUSTES, useValue: AJUSTES_PRUEBA },
+      ...fakes.providers,
+    ],
+  });
+  return { http: TestBed.inject(HttpTestingController), fakes };
+}
+
+/** Subscribes, checks the single request against the row, and answers it. */
+export function comprobarPeticion(http: HttpTestingController, fila: CasoPeticion): void {
+  let respuesta: unknown;
+  fila.llamar().subscribe((r) => (respuesta = r));
+  const req = http.expectOne(() => true);
+  expect(req.request.method).toBe(fila.metodo);
+  expect(req.request.urlWithParams).toBe(fila.url);
+  expect(req.request.body).toEqual(fila.metodo === 'POST' ? fila.cuerpo : null);
+  req.flush('{"estado":"ok"}');
+  expect(respuesta).toEqual({ estado: 'ok' });
+}

@@ -1,0 +1,235 @@
+// Fakes of the platform and Ionic services, for unit tests.
+import { Provider } from '@angular/core';
+import { LoadingController, NavController } from '@ionic/angular/standalone';
+import { vi } from 'vitest';
+import { AlertService } from '../app/core/alert.service';
+import { Dialogo } from '../app/core/platform/dialogo';
+import { Conexion, EstadoRed } from '../app/core/platform/estado-red';
+import { EstadoPermiso, Geolocalizacion, Lectura } from '../app/core/platform/geolocalizacion';
+import { Preferencias } from '../app/core/platform/preferencias';
+
+export type Estilo =
+  | 'presentToastError'
+  | 'presentToastErrorConConfirmacion'
+  | 'presentToastInformativo'
+  | 'presentToastInformativoCentro'
+  | 'presentToastConConfirmacion';
+
+export interface Aviso {
+  estilo: Estilo;
+  header: string;
+  message: string;
+}
+
+/** Records every notice instead of showing it. */
+export class AvisosGrabados {
+  readonly avisos: Aviso[] = [];
+  presentToastError(header: string, message: string): void {
+    this.avisos.push({ estilo: 'presentToastError', header, message });
+  }
+  presentToastErrorConConfirmacion(header: string, message: string): void {
+    this.avisos.push({ estilo: 'presentToastErrorConConfirmacion', header, message });
+  }
+  presentToastInformativo(header: string, message: string): void {
+    this.avisos.push({ estilo: 'presentToastInformativo', header, message });
+  }
+  presentToastInformativoCentro(header: string, message: string): void {
+    this.avisos.push({ estilo: 'presentToastInformativoCentro', header, message });
+  }
+  presentToastConConfirmacion(header: string, message: string): void {
+    this.avisos.push({ estilo: 'presentToastConConfirmacion', header, message });
+  }
+  avisarSinDatosRecuperador(): void {
+    this.presentToastError(
+      'Error de comunicación',
+      'Hubo problemas con los datos esperados, favor revisar internet',
+    );
+  }
+  /** The headers shown so far, in order. */
+  get headers(): string[] {
+    return this.avisos.map((a) => a.header);
+  }
+}
+
+/** An in-memory store; `retrasos` delays each operation by its own milliseconds to reorder them. */
+export class FakePreferencias {
+  readonly datos = new Map<string, string>();
+  retraso: (operacion: string) => number = () => 0;
+
+  private async esperar(operacion: string): Promise<void> {
+    const ms = this.retraso(operacion);
+    if (ms > 0) await new Promise((r) => setTimeout(r, ms));
+  }
+  async leer(clave: string): Promise<string | null> {
+    await this.esperar('leer');
+    return this.datos.get(clave) ?? null;
+  }
+  async escribir(clave: string, valor: string): Promise<void> {
+    await this.esperar('escribir');
+    this.datos.set(clave, valor);
+  }
+  async quitar(clave: string): Promise<void> {
+    await this.esperar('quitar');
+    this.datos.delete(clave);
+  }
+  async vaciar(): Promise<void> {
+    await this.esperar('vaciar');
+    this.datos.clear();
+  }
+  /** The store's contents as a plain object. */
+  contenido(): Record<string, string> {
+    return Object.fromEntries(this.datos);
+  }
+}
+
+export class FakeGeolocalizacion {
+  hayServicio = true;
+  permiso: EstadoPermiso | Error = 'granted';
+  consulta: EstadoPermiso | Error = 'granted';
+  lectura: Lectura | Error = { latitude: 4.6, longitude: -74.08, accuracy: 12 };
+  readonly lecturas = vi.fn();
+
+  disponible(): boolean {
+    return this.hayServicio;
+  }
+  async solicitarPermiso(): Promise<EstadoPermiso> {
+    if (this.permiso instanceof Error) throw this.permiso;
+    return this.permiso;
+  }
+  async consultarPermiso(): Promise<EstadoPermiso> {
+    if (this.consulta instanceof Error) throw this.consulta;
+    return this.consulta;
+  }
+  async posicionActual(): Promise<Lectura> {
+    this.lecturas();
+    if (this.lectura instanceof Error) throw this.lectura;
+    return this.lectura;
+  }
+}
+
+export class FakeEstadoRed {
+  conexion: Conexion = { connected: true, connectionType: 'wifi' };
+  async leer(): Promise<Conexion> {
+    return this.conexion;
+  }
+}
+
+export class FakeDialogo {
+  respuesta = true;
+  readonly preguntas: string[] = [];
+  async confirmar(mensaje: string): Promise<boolean> {
+    this.preguntas.push(mensaje);
+    return this.respuesta;
+  }
+}
+
+/** NavController's moves, recorded. */
+export class FakeNav {
+  readonly navigateRoot = vi.fn(async (_url: string | unknown[]) => true);
+  readonly navigateForward = vi.fn(async (_url: string | unknown[]) => true);
+  readonly navigateBack = vi.fn(async (_url: string | unknown[]) => true);
+  readonly back = vi.fn();
+}
+
+/** LoadingController with overlays that only record how they were made and closed. */
+export class FakeCargas {
+  readonly creadas: Record<string, unknown>[] = [];
+  abiertas = 0;
+  async create(
+    opciones: Record<string, unknown>,
+  ): Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }> {
+    this.creadas.push(opciones);
+    return {
+      present: async () => void this.abiertas++,
+      dismiss: async () => {
+        this.abiertas = Math.max(0, this.abiertas - 1);
+        return true;
+      },
+    };
+  }
+  async getTop(): Promise<{ dismiss(): Promise<boolean> } | undefined> {
+    return this.abiertas > 0
+      ? {
+          dismiss: async () => {
+            this.abiertas--;
+            return true;
+          },
+        }
+      : undefined;
+  }
+}
+
+export interface Fakes {
+  avisos: AvisosGrabados;
+  preferencias: FakePreferencias;
+  geo: FakeGeolocalizacion;
+  red: FakeEstadoRed;
+  dialogo: FakeDialogo;
+  nav: FakeNav;
+  cargas: FakeCargas;
+  providers: Provider[];
+}
+
+/** Fresh fakes for one test, with the providers that put them in place. */
+export function crearFakes(): Fakes {
+  const f = {
+    avisos: new AvisosGrabados(),
+    preferencias: new FakePreferencias(),
+    geo: new FakeGeolocalizacion(),
+    red: new FakeEstadoRed(),
+    dialogo: new FakeDialogo(),
+    nav: new FakeNav(),
+    cargas: new FakeCargas(),
+  };
+  return {
+    ...f,
+    providers: [
+      { provide: AlertService, useValue: f.avisos },
+      { provide: Preferencias, useValue: f.preferencias },
+      { provide: Geolocalizacion, useValue: f.geo },
+      { provide: EstadoRed, useValue: f.red },
+      { provide: Dialogo, useValue: f.dialogo },
+      { provide: NavController, useValue: f.nav },
+      { provide: LoadingController, useValue: f.cargas },
+    ],
+  };
+}
+
+/** Presses the phone's back button the way Ionic 8 dispatches it: of the handlers registered
+ * for this press, the last one of the highest priority runs. */
+export function pulsarAtras(): void {
+  const registrados: { prioridad: number; manejador: () => unknown }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (prioridad: number, manejador: () => unknown) => registrados.push({ prioridad, manejador }),
+      },
+    }),
+  );
+  let elegido: (typeof registrados)[number] | undefined;
+  for (const r of registrados) if (!elegido || r.prioridad >= elegido.prioridad) elegido = r;
+  elegido?.manejador();
+}
+
+export interface OpcionesAlerta {
+  header?: string;
+  subHeader?: string;
+  message?: string;
+  backdropDismiss?: boolean;
+  buttons?: { text?: string; role?: string; icon?: string; handler?: () => unknown }[];
+}
+
+/** AlertController and ActionSheetController: records what would be shown. */
+export class FakeDialogosIonic {
+  readonly creados: OpcionesAlerta[] = [];
+  async create(opciones: OpcionesAlerta): Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }> {
+    this.creados.push(opciones);
+    return { present: async () => undefined, dismiss: async () => true };
+  }
+  /** The handler of the button with this text in the last dialog shown. */
+  boton(texto: string): () => unknown {
+    const boton = this.creados.at(-1)?.buttons?.find((b) => b.text === texto);
+    if (!boton) throw new Error(`No hay botón "${texto}"`);
+    return boton.handler ?? (() => undefined);
+  }
+}
