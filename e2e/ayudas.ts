@@ -98,3 +98,30 @@ export const test = base.extend<{ sandbox: Sandbox }>({
 });
 
 export { expect };
+
+/** Logs in through the login page, as a person would, and waits for the board. */
+export async function iniciarSesion(page: Page, usuario = DEMO.usuario, clave = DEMO.clave): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Usuario (Tel/Email)').fill(usuario);
+  await page.getByLabel('Contraseña', { exact: true }).fill(clave);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+}
+
+/** The record the login leaves in the store once the recycler data read has answered. */
+export const REGISTRO_DEMO = {
+  estado: 'ok',
+  id_recuperador: DEMO.id,
+  id_ciudad: 11001,
+  nombreRecuperador: 'Ana María Rojas',
+  correo_electronico: DEMO.usuario,
+  foto_recuperador: 'ana.jpg',
+  idCarnetCertifica: 'FV-0101',
+};
+
+/** Starts the app already logged in, as after an earlier session. */
+export async function abrirConSesion(page: Page, extra: Record<string, string | object> = {}): Promise<void> {
+  await prepararAlmacen(page, { logeadoCon: 'telefono', datosRecuperador: REGISTRO_DEMO, ...extra });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+}

@@ -31,6 +31,24 @@ const dibujos: Dibujo[] = [
     alto: 200,
   },
   { fuente: 'sandbox/referidos.svg', destino: sandbox('imagesmail/referidos.png'), ancho: 480, alto: 160 },
+  ...['espiga', 'torre', 'casa', 'tienda'].map((n) => ({
+    fuente: `sandbox/${n}.svg`,
+    destino: sandbox(`logosProveedores/${n}.png`),
+    ancho: 160,
+    alto: 160,
+  })),
+  ...['carton', 'papel', 'botellas'].map((n) => ({
+    fuente: `sandbox/${n}.svg`,
+    destino: sandbox(`fotosReciclaje/${n}.jpg`),
+    ancho: 320,
+    alto: 240,
+  })),
+  ...['gpsruvo', 'gpsreci'].map((n) => ({
+    fuente: `sandbox/${n}.svg`,
+    destino: sandbox(`${n}.png`),
+    ancho: 80,
+    alto: 120,
+  })),
 ];
 
 async function main(): Promise<void> {

@@ -1,4 +1,20 @@
-import { Recuperador, recuperadoresSemilla } from './semilla';
+import {
+  Fuente,
+  Recuperador,
+  Solicitud,
+  fuentesSemilla,
+  recuperadoresSemilla,
+  solicitudesSemilla,
+} from './semilla';
+
+/** A recycler's last registered connection. */
+export interface Conexion {
+  conectado: boolean;
+  latitude?: number;
+  longitude?: number;
+  idCiudad?: string;
+  momento: string;
+}
 
 /** One request as the sandbox received it, for tests to read back. */
 export interface Recibida {
@@ -26,6 +42,9 @@ export interface Fallo {
 /** All the sandbox's state, held in memory and restored to the seed by `reiniciar`. */
 export class Estado {
   recuperadores: Recuperador[] = [];
+  fuentes: Fuente[] = [];
+  solicitudes: Solicitud[] = [];
+  conexiones = new Map<string, Conexion>();
   recibidas: Recibida[] = [];
   fallos = new Map<string, Fallo>();
 
@@ -35,12 +54,23 @@ export class Estado {
 
   reiniciar(): void {
     this.recuperadores = recuperadoresSemilla();
+    this.fuentes = fuentesSemilla();
+    this.solicitudes = solicitudesSemilla(Date.now());
+    this.conexiones.clear();
     this.recibidas = [];
     this.fallos.clear();
   }
 
   recuperador(id: unknown): Recuperador | undefined {
     return this.recuperadores.find((r) => r.id === String(id) && !r.eliminado);
+  }
+
+  solicitud(id: unknown): Solicitud | undefined {
+    return this.solicitudes.find((s) => s.id === String(id));
+  }
+
+  fuente(id: string): Fuente | undefined {
+    return this.fuentes.find((f) => f.id === id);
   }
 
   /** The fault to apply to this request of an operation, if any; counts it down. */

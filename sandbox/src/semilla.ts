@@ -50,3 +50,126 @@ export function recuperadoresSemilla(): Recuperador[] {
 }
 
 export const IMAGEN_REFERIDO = 'referidos.png';
+
+/** A source of recyclables: a home, shop or office. */
+export interface Fuente {
+  id: string;
+  nombre: string;
+  contacto: string;
+  direccion: string;
+  /** As the server keeps it, without country prefix. */
+  telefono: string;
+  logo: string;
+  latitude: number;
+  longitude: number;
+}
+
+export type EstadoSolicitud = 'abierta' | 'asignada' | 'confirmada' | 'cancelada';
+export type Urgencia = 'alta' | 'media' | 'baja';
+
+/** A pickup request raised by a source. */
+export interface Solicitud {
+  id: string;
+  idFuente: string;
+  estado: EstadoSolicitud;
+  /** The recycler who holds it, while `asignada` (and after, for the record). */
+  idRecuperador?: string;
+  urgencia: Urgencia;
+  /** When it was published, in ms since the epoch. */
+  publicada: number;
+  foto: string;
+}
+
+// Around Chapinero, Bogotá; the last source is in Medellín, far from every test position.
+export function fuentesSemilla(): Fuente[] {
+  return [
+    {
+      id: 'F1',
+      nombre: 'Panadería La Espiga',
+      contacto: 'Marta Gómez',
+      direccion: 'Calle 57 # 9 - 20',
+      telefono: '3104567890',
+      logo: 'espiga.png',
+      latitude: 4.6425,
+      longitude: -74.0645,
+    },
+    {
+      id: 'F2',
+      nombre: 'Oficinas Torre Verde',
+      contacto: 'Jorge Peña',
+      direccion: 'Carrera 7 # 71 - 21',
+      telefono: '3157778899',
+      logo: 'torre.png',
+      latitude: 4.6551,
+      longitude: -74.0561,
+    },
+    {
+      id: 'F3',
+      nombre: 'Casa Familia Ruiz',
+      contacto: 'Lucía Ruiz',
+      direccion: 'Calle 45 # 13 - 40',
+      telefono: '3201112233',
+      logo: 'casa.png',
+      latitude: 4.6335,
+      longitude: -74.0671,
+    },
+    {
+      id: 'F4',
+      nombre: 'Tienda Don Ñoño',
+      contacto: 'Ramón Ñúñez',
+      direccion: 'Avenida Caracas # 63 - 11',
+      telefono: '3009998877',
+      logo: 'tienda.png',
+      latitude: 4.6512,
+      longitude: -74.0676,
+    },
+    {
+      id: 'F5',
+      nombre: 'Restaurante El Poblado',
+      contacto: 'Sara Mejía',
+      direccion: 'Carrera 43A # 7 - 50, Medellín',
+      telefono: '3145556677',
+      logo: 'casa.png',
+      latitude: 6.2086,
+      longitude: -75.5659,
+    },
+  ];
+}
+
+export function solicitudesSemilla(ahora: number): Solicitud[] {
+  const hace = (minutos: number): number => ahora - minutos * 60_000;
+  return [
+    {
+      id: '501',
+      idFuente: 'F1',
+      estado: 'abierta',
+      urgencia: 'alta',
+      publicada: hace(25),
+      foto: 'carton.jpg',
+    },
+    {
+      id: '502',
+      idFuente: 'F2',
+      estado: 'abierta',
+      urgencia: 'media',
+      publicada: hace(190),
+      foto: 'papel.jpg',
+    },
+    {
+      id: '503',
+      idFuente: 'F3',
+      estado: 'abierta',
+      urgencia: 'baja',
+      publicada: hace(60 * 26),
+      foto: 'botellas.jpg',
+    },
+    {
+      id: '504',
+      idFuente: 'F5',
+      estado: 'abierta',
+      urgencia: 'media',
+      publicada: hace(45),
+      foto: 'carton.jpg',
+    },
+  ];
+}

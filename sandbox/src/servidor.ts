@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { operacionesCuentas } from './cuentas';
 import { Estado, TipoFallo } from './estado';
 import { registrarOperaciones } from './operaciones';
+import { paginaFuente } from './pagina-fuente';
+import { controlSolicitudes, operacionesSolicitudes } from './solicitudes';
 
 /** Prefix of the control API, which the app never calls. */
 export const CONTROL = '/__sandbox';
@@ -24,7 +26,9 @@ export function crearSandbox(opciones: OpcionesSandbox): { app: FastifyInstance;
   app.register(cors, { origin: opciones.origenes, methods: ['GET', 'POST', 'DELETE'] });
   app.register(estaticos, { root: join(__dirname, '..', 'public', 'imagenes'), prefix: '/imagenes/' });
 
-  registrarOperaciones(app, estado, [...operacionesCuentas(estado)]);
+  registrarOperaciones(app, estado, [...operacionesCuentas(estado), ...operacionesSolicitudes(estado)]);
+  controlSolicitudes(app, estado, CONTROL);
+  paginaFuente(app);
 
   app.post(`${CONTROL}/reiniciar`, async () => {
     estado.reiniciar();

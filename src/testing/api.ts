@@ -1,6 +1,7 @@
 // Shared set-up for tests of the server clients.
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { AJUSTES, Ajustes } from '../app/core/ajustes';
@@ -25,7 +26,10 @@ export interface CasoPeticion {
 }
 
 /** Configures TestBed with a testing HTTP backend, the test settings and fresh fakes. */
-export function configurarApi(): { http: HttpTestingController; fakes: Fakes } {
+export function configurarApi(extra: (Provider | EnvironmentProviders)[] = []): {
+  http: HttpTestingController;
+  fakes: Fakes;
+} {
   const fakes = crearFakes();
   TestBed.configureTestingModule({
     providers: [
@@ -33,6 +37,7 @@ export function configurarApi(): { http: HttpTestingController; fakes: Fakes } {
       provideHttpClientTesting(),
       { provide: AJUSTES, useValue: AJUSTES_PRUEBA },
       ...fakes.providers,
+      ...extra,
     ],
   });
   return { http: TestBed.inject(HttpTestingController), fakes };

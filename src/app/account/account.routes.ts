@@ -1,5 +1,8 @@
 import { Routes } from '@angular/router';
 
+export const cargarFirmaVerde = () => import('./firma-verde/firma-verde.page').then((m) => m.FirmaVerdePage);
+
 export const accountRoutes: Routes = [
   { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
+  { path: 'firma-verde', loadComponent: cargarFirmaVerde },
 ];

@@ -4,6 +4,7 @@ import { Id } from '../core/varios.service';
 import { DatosRecuperador } from './datos-recuperador';
 import { RespuestaEstado, RespuestaImagenReferido } from './respuestas';
 import { Servidor } from './servidor';
+import { RespuestaDireccion, RespuestaPendiente, RespuestaSolicitudes, SolicitudActual } from './solicitudes';
 
 /** The programme's data endpoints; each is one request through `Servidor`. */
 @Injectable({ providedIn: 'root' })
@@ -20,5 +21,88 @@ export class GetdataService {
 
   leerDatosRecuperador(idRecuperador: Id): Observable<DatosRecuperador> {
     return this.servidor.get('ruvoPick/leerDatosRecuperador.php', [['idRecuperador', idRecuperador]]);
+  }
+
+  // Pickup requests.
+
+  verificarSiTieneSolicitudPendiente(idRecuperador: Id): Observable<RespuestaPendiente> {
+    return this.servidor.get('ruvoPick/verificarSiTieneSolicitudPendiente.php', [
+      ['idRecuperador', idRecuperador],
+    ]);
+  }
+
+  leerSolicitudesRecoger(
+    latitude: number,
+    longitude: number,
+    idRecuperador: Id,
+    idCiudad: Id,
+  ): Observable<RespuestaSolicitudes> {
+    return this.servidor.get('ruvoPick/leerSolicitudesRecoger.php', [
+      ['latitude', latitude],
+      ['longitude', longitude],
+      ['idRecuperador', idRecuperador],
+      ['idCiudad', idCiudad],
+    ]);
+  }
+
+  registrarConexion(
+    latitude: number,
+    longitude: number,
+    idRecuperador: Id,
+    idCiudad: Id,
+  ): Observable<unknown> {
+    return this.servidor.get('ruvoPick/registrarConexion.php', [
+      ['latitude', latitude],
+      ['longitude', longitude],
+      ['idRecuperador', idRecuperador],
+      ['idCiudad', idCiudad],
+    ]);
+  }
+
+  registrarDesconexion(idRecuperador: Id): Observable<unknown> {
+    return this.servidor.get('ruvoPick/registrarDesconexion.php', [['idRecuperador', idRecuperador]]);
+  }
+
+  /** One page of entries; a page of fewer than 50 is the last. */
+  movimientosBrota(idProveedor: Id, pagina: number): Observable<unknown> {
+    return this.servidor.get('rest/leerHistorialPagosBrota.php', [
+      ['idProveedor', idProveedor],
+      ['_pagi_pg', pagina],
+    ]);
+  }
+
+  leerSolicitudActual(idSolicitudRecoger: Id): Observable<SolicitudActual> {
+    return this.servidor.get('ruvoPick/leerSolicitudActual.php', [
+      ['idSolicitudRecoger', idSolicitudRecoger],
+    ]);
+  }
+
+  aceptarSolicitud(idRecuperador: Id, idSolicitudRecoger: Id): Observable<RespuestaEstado> {
+    return this.servidor.get('ruvoPick/aceptarSolicitud.php', [
+      ['idRecuperador', idRecuperador],
+      ['idSolicitudRecoger', idSolicitudRecoger],
+    ]);
+  }
+
+  /** Takes the request id first but writes the recycler id first. */
+  verificarEstaSolicitud(idSolicitudRecoger: Id, idRecuperador: Id): Observable<RespuestaEstado> {
+    return this.servidor.get('ruvoPick/verificarEstaSolicitud.php', [
+      ['idRecuperador', idRecuperador],
+      ['idSolicitudRecoger', idSolicitudRecoger],
+    ]);
+  }
+
+  /** Takes the latitude first but writes the longitude first. */
+  reverseGeocoderConIdCiudad(latitud: number, longitud: number): Observable<RespuestaDireccion> {
+    return this.servidor.get('rest/reverseGeocoderConIdCiudad.php', [
+      ['longitud', longitud],
+      ['latitud', latitud],
+    ]);
+  }
+
+  cancelarSolicitudRecuperador(idSolicitudRecoger: Id): Observable<RespuestaEstado> {
+    return this.servidor.get('ruvoPick/cancelarSolicitudRecuperador.php', [
+      ['idSolicitudRecoger', idSolicitudRecoger],
+    ]);
   }
 }

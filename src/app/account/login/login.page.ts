@@ -1,13 +1,152 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonModal,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff, key, leaf, person } from 'ionicons/icons';
+import { AuthService } from '../../api/auth.service';
+import { DatosRecuperador, comoId, esRegistro, idRecuperadorDe, textoDe } from '../../api/datos-recuperador';
+import { GetdataService } from '../../api/getdata.service';
+import { RespuestaLogin } from '../../api/respuestas';
+import { AlertService } from '../../core/alert.service';
+import { CLAVES, StorageService } from '../../core/storage.service';
+import { Id, VariosService } from '../../core/varios.service';
 
+addIcons({ person, key, leaf, eye, eyeOff });
+
+/** The recycler identifies with a phone or e-mail and a password. */
 @Component({
   selector: 'app-login',
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Ingreso</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content></ion-content>`,
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonButton,
+    IonButtons,
+    IonModal,
+    IonText,
+  ],
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly auth = inject(AuthService);
+  private readonly getdata = inject(GetdataService);
+  private readonly storage = inject(StorageService);
+  private readonly alertas = inject(AlertService);
+  private readonly varios = inject(VariosService);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+
+  protected readonly email = signal('');
+  protected readonly password = signal('');
+  protected readonly modalSinRed = signal(false);
+  protected readonly verClave = signal(false);
+
+  constructor() {
+    void this.probarRed();
+  }
+
+  /** Opens the offline notice when the phone has no network, closes it when it has. */
+  async probarRed(): Promise<void> {
+    const { connected } = await this.varios.leerRed();
+    this.modalSinRed.set(!connected);
+  }
+
+  protected cerrarModal(): void {
+    this.modalSinRed.set(false);
+  }
+
+  protected registrarse(): void {
+    // No registration screen exists: the router changes no page.
+    void this.router.navigateByUrl('/register');
+  }
+
+  /** Sends the form as typed, empty values included. */
+  ingresar(): void {
+    void this.probarRed();
+    const overlay = this.varios.presentLoadingWithOptionsTimer();
+    this.auth.login(this.email(), this.password()).subscribe({
+      next: (respuesta) => void this.alResponder(overlay, respuesta),
+      error: () => void this.alFallar(overlay),
+    });
+  }
+
+  private async alResponder(overlay: Promise<void>, respuesta: RespuestaLogin): Promise<void> {
+    await overlay;
+    await this.varios.quitarLoadingWithOptions();
+    switch (respuesta.estado) {
+      case 'erroLogueado':
+        this.alertas.presentToastErrorConConfirmacion(
+          'Acceso denegado!,',
+          'Su usuario esta logueado en otro dispositivo',
+        );
+        return;
+      case 'error':
+        this.alertas.presentToastError('Acceso denegado!,', 'revisar tu usuario y contraseña');
+        return;
+      case 'ok':
+        return this.entrar(respuesta);
+    }
+  }
+
+  private async alFallar(overlay: Promise<void>): Promise<void> {
+    await overlay;
+    await this.varios.quitarLoadingWithOptions();
+    this.alertas.presentToastError(
+      'Error de comunicaciòn',
+      'Se ha presentado un inconveniente en la red, verifique el estado de tu internet',
+    );
+  }
+
+  private entrar(respuesta: RespuestaLogin): void {
+    const id = comoId(respuesta.idRecuperador);
+    this.varios.idRecuperadorRegistrado = id ?? undefined;
+    void this.storage.setString(CLAVES.logeadoCon, 'telefono');
+    this.alertas.presentToastInformativo('Bienvenido!,', 'Te has identificado correctamente');
+    if (id === null) this.alertas.avisarSinDatosRecuperador();
+    else this.leerDatosRecuperador(id);
+    void this.nav.navigateRoot('tabs/dashboard');
+  }
+
+  // Outlives the page, which is left at once: the menu header and the record fill in later.
+  private leerDatosRecuperador(id: Id): void {
+    this.getdata.leerDatosRecuperador(id).subscribe({
+      next: (datos) => this.guardarDatosRecuperador(datos),
+      error: () => {
+        this.alertas.avisarSinDatosRecuperador();
+        void this.nav.navigateRoot('tabs/dashboard');
+      },
+    });
+  }
+
+  /** A refusal carries no recycler: the login response then stays the stored record. */
+  private guardarDatosRecuperador(datos: DatosRecuperador): void {
+    if (!esRegistro(datos) || idRecuperadorDe(datos) === null) return;
+    this.varios.logoProveedor = textoDe(datos.foto_recuperador);
+    this.varios.nombreRecuperador = textoDe(datos.nombreRecuperador);
+    this.varios.correoRecuperador = textoDe(datos.correo_electronico);
+    this.varios.toggleSw$.next(true);
+    this.varios.fotoActualizada$.next(true);
+    void this.storage.setObject(CLAVES.datosRecuperador, datos);
+  }
+}

@@ -1,6 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, IonApp, IonRouterOutlet, NavController } from '@ionic/angular/standalone';
+import {
+  AlertController,
+  IonApp,
+  IonContent,
+  IonMenu,
+  IonRouterOutlet,
+  NavController,
+} from '@ionic/angular/standalone';
 import { BarraEstado } from '../platform/barra-estado';
 import { BotonAtras } from '../boton-atras';
 import { CLAVES, StorageService } from '../storage.service';
@@ -13,7 +20,7 @@ export const COLOR_RUVO = '#019c3f';
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonMenu, IonContent, IonRouterOutlet],
 })
 export class AppComponent {
   private readonly storage = inject(StorageService);

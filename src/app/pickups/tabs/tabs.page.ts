@@ -1,10 +1,64 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonRouterOutlet } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonMenuButton,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { basket, notifications, star } from 'ionicons/icons';
+import { VariosService } from '../../core/varios.service';
 
+addIcons({ basket, notifications, star });
+
+/** The frame of the five main screens, with the availability toggle in its header. */
 @Component({
   selector: 'app-tabs',
-  template: `<ion-router-outlet></ion-router-outlet>`,
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRouterOutlet],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonToggle,
+    IonIcon,
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+    IonLabel,
+  ],
 })
-export class TabsPage {}
+export class TabsPage {
+  private readonly varios = inject(VariosService);
+
+  // The toggle shows the real state: a new tab bar starts from it, and the board's reset moves it.
+  protected readonly toggleSw = signal(this.varios.estaEnLinea);
+
+  constructor() {
+    this.varios.reseteartoggleSw$
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((valor) => this.toggleSw.set(valor));
+  }
+
+  /** The recycler moved the toggle; the board answers on `conectado$`. */
+  activarDesactivar(activo: boolean): void {
+    if (activo) {
+      this.varios.estaEnLinea = true;
+      this.toggleSw.set(true);
+      this.varios.conectado$.next(true);
+    } else {
+      this.varios.conectado$.next(false);
+      this.toggleSw.set(false);
+      this.varios.estaEnLinea = false;
+    }
+  }
+}

@@ -1,0 +1,11 @@
+import { Routes } from '@angular/router';
+
+export const cargarEntregarReciclaje = () =>
+  import('./entregar-reciclaje/entregar-reciclaje.page').then((m) => m.EntregarReciclajePage);
+export const cargarEntregasConfirmadas = () =>
+  import('./entregas-confirmadas/entregas-confirmadas.page').then((m) => m.EntregasConfirmadasPage);
+
+export const deliveriesRoutes: Routes = [
+  { path: 'entregar-reciclaje', loadComponent: cargarEntregarReciclaje },
+  { path: 'entregas-confirmadas', loadComponent: cargarEntregasConfirmadas },
+];

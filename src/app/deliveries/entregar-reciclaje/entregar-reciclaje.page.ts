@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+
+// Placeholder until this page is built: it shows the page's title.
+@Component({
+  selector: 'app-entregar-reciclaje',
+  template: `<ion-header
+      ><ion-toolbar><ion-title>Reportar Entrega</ion-title></ion-toolbar></ion-header
+    >
+    <ion-content></ion-content>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+})
+export class EntregarReciclajePage {}
