@@ -1,6 +1,6 @@
 // Fakes of the platform and Ionic services, for unit tests.
 import { Provider } from '@angular/core';
-import { LoadingController, NavController } from '@ionic/angular/standalone';
+import { LoadingController, NavController, ToastController } from '@ionic/angular/standalone';
 import { vi } from 'vitest';
 import { AlertService } from '../app/core/alert.service';
 import { Dialogo } from '../app/core/platform/dialogo';
@@ -159,6 +159,17 @@ export class FakeCargas {
   }
 }
 
+/** ToastController for the notices that do not go through AlertService: records each one. */
+export class FakeToasts {
+  readonly creados: Record<string, unknown>[] = [];
+  async create(
+    opciones: Record<string, unknown>,
+  ): Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }> {
+    this.creados.push(opciones);
+    return { present: async () => undefined, dismiss: async () => true };
+  }
+}
+
 export interface Fakes {
   avisos: AvisosGrabados;
   preferencias: FakePreferencias;
@@ -167,6 +178,7 @@ export interface Fakes {
   dialogo: FakeDialogo;
   nav: FakeNav;
   cargas: FakeCargas;
+  toasts: FakeToasts;
   providers: Provider[];
 }
 
@@ -180,6 +192,7 @@ export function crearFakes(): Fakes {
     dialogo: new FakeDialogo(),
     nav: new FakeNav(),
     cargas: new FakeCargas(),
+    toasts: new FakeToasts(),
   };
   return {
     ...f,
@@ -191,6 +204,7 @@ export function crearFakes(): Fakes {
       { provide: Dialogo, useValue: f.dialogo },
       { provide: NavController, useValue: f.nav },
       { provide: LoadingController, useValue: f.cargas },
+      { provide: ToastController, useValue: f.toasts },
     ],
   };
 }

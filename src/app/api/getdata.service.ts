@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, tap } from 'rxjs';
+import { CLAVES, StorageService } from '../core/storage.service';
 import { Id } from '../core/varios.service';
 import { DatosRecuperador } from './datos-recuperador';
+import { RespuestaCatalogo, RespuestaEntregaVarias, RespuestaHomologacion } from './entregas';
 import { RespuestaEstado, RespuestaImagenReferido } from './respuestas';
 import { Servidor } from './servidor';
 import { RespuestaDireccion, RespuestaPendiente, RespuestaSolicitudes, SolicitudActual } from './solicitudes';
@@ -10,6 +12,7 @@ import { RespuestaDireccion, RespuestaPendiente, RespuestaSolicitudes, Solicitud
 @Injectable({ providedIn: 'root' })
 export class GetdataService {
   private readonly servidor = inject(Servidor);
+  private readonly storage = inject(StorageService);
 
   eliminarMiCuenta(idRecuperador: Id): Observable<RespuestaEstado> {
     return this.servidor.get('ruvoPick/eliminarMiCuenta.php', [['idRecuperador', idRecuperador]]);
@@ -103,6 +106,33 @@ export class GetdataService {
   cancelarSolicitudRecuperador(idSolicitudRecoger: Id): Observable<RespuestaEstado> {
     return this.servidor.get('ruvoPick/cancelarSolicitudRecuperador.php', [
       ['idSolicitudRecoger', idSolicitudRecoger],
+    ]);
+  }
+
+  // Deliveries and the catalogue.
+
+  /** The card id goes as it was read, untrimmed. */
+  verificarSiestaHomologado(idCarnetFuente: string): Observable<RespuestaHomologacion> {
+    return this.servidor.get('RuvoLite/verificarSiestaHomologadoParaFuente.php', [
+      ['IdCarnetFuente', idCarnetFuente],
+    ]);
+  }
+
+  /** Also keeps a catalogue array under `productosReciclaje`; the answer goes on unchanged. */
+  cargaProductosReciclaje(): Observable<RespuestaCatalogo> {
+    return this.servidor
+      .get<RespuestaCatalogo>('rest/leerProductosReciclaje.php')
+      .pipe(
+        tap((r) => {
+          if (Array.isArray(r)) void this.storage.setObject(CLAVES.productosReciclaje, r);
+        }),
+      );
+  }
+
+  /** The whole list travels as one JSON text, its records untouched. */
+  registrarEntregaVarias(lista: readonly unknown[]): Observable<RespuestaEntregaVarias> {
+    return this.servidor.get('Ulmaro/registrarEntregaVarias.php', [
+      ['ultimaEntregaReciclaje', JSON.stringify(lista)],
     ]);
   }
 }

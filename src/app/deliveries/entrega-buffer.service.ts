@@ -1,0 +1,282 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController, ToastController } from '@ionic/angular/standalone';
+import { firstValueFrom } from 'rxjs';
+import { Servidor } from '../api/servidor';
+import { AlertService } from '../core/alert.service';
+import { CLAVES, StorageService } from '../core/storage.service';
+import { EntregaReciclaje, datosDe, momentoLocal, textoId } from './entrega-reciclaje';
+
+export const LIMITE = 100;
+
+export const RUTA_SUBIR_ENTREGAS = 'RuvoLite/subirEntregasReciclajeDeMemoriaUlmaro.php';
+
+const HORA_MS = 3_600_000;
+
+/** A record the phone still holds, and the upload carrying it, if one is under way. */
+interface Entrada {
+  readonly entrega: EntregaReciclaje;
+  /** Acceptance count at which it was accepted; 0 for a record read back from the store. */
+  readonly aceptada: number;
+  vuelo: number | null;
+}
+
+/** A read of the stored copy that has not come back yet. */
+interface Lectura {
+  /** Acceptance count when the read was issued: later records are newer than the stored copy. */
+  readonly desde: number;
+  /** Records that were in an upload when the read was issued. */
+  readonly enVuelo: ReadonlySet<Entrada>;
+  /** Texts of older records the server received while the read was out. */
+  readonly enviadas: string[];
+}
+
+const texto = (entrega: unknown): string => JSON.stringify(entrega) ?? 'null';
+
+/**
+ * The deliveries confirmed on the phone and not yet sent: at most `LIMITE` (the lock), one per
+ * source within 24 hours, uploaded together in one request.
+ *
+ * Every record the service accepted is, at every moment, in the list, in an upload under way,
+ * or received by the server. The stored copy follows every accept and every upload outcome, and
+ * holds the records of an upload under way at the front, where a failure puts them back; a
+ * restore never drops nor doubles records that are in an upload or newer than the stored copy.
+ */
+@Injectable({ providedIn: 'root' })
+export class EntregaBufferService {
+  private readonly storage = inject(StorageService);
+  private readonly servidor = inject(Servidor);
+  private readonly alertas = inject(AlertService);
+  private readonly toasts = inject(ToastController);
+  private readonly cargas = inject(LoadingController);
+
+  // Oldest first: the list proper, and in their places the records of uploads under way.
+  private entradas: Entrada[] = [];
+  private bloqueo = false;
+  private aceptadas = 0;
+  private vuelos = 0;
+  private readonly lecturas: Lectura[] = [];
+  private guardarAlVolver = false;
+  private esperando: (() => void)[] = [];
+
+  /** Whether new records are refused until the next successful upload or emptying. */
+  get bloqueado(): boolean {
+    return this.bloqueo;
+  }
+
+  /** Takes the record, or refuses it (lock, repeat) with its notice; decided in one step. */
+  async agregarEntrega(entrega: EntregaReciclaje): Promise<boolean> {
+    if (this.bloqueo) {
+      this.alertas.presentToastError(
+        '🚫 Límite alcanzado.',
+        'Se han completado las 100 entregas permitidas,  Debes enviar los datos. ',
+      );
+      return false;
+    }
+    const datos = datosDe(entrega);
+    if (this.isEntregaRepetida(datos?.['idProveedor'], datos?.['fecha'], datos?.['hora'])) {
+      this.alertas.presentToastError(
+        '🚫 Entrega repetida en menos de 24h.',
+        'Solo se permite la entrega una vez al día y maximo 6 entregas al mes. ',
+      );
+      return false;
+    }
+    this.entradas.push({ entrega, aceptada: ++this.aceptadas, vuelo: null });
+    const cuantas = this.lista().length;
+    const bloqueaAhora = cuantas >= LIMITE;
+    if (bloqueaAhora) this.bloqueo = true;
+    // On the store before anything else: a crash right after the notice must not lose it.
+    this.guardarBuffer();
+    this.alertas.presentToastInformativoCentro(
+      '✅ Entrega válida.',
+      'La entrega se guardo en memoria exitosamente',
+    );
+    this.mostrarToast(`Entregas: ${cuantas}/${LIMITE}`);
+    if (bloqueaAhora) {
+      this.alertas.presentToastError(
+        '🚫 ⚠️ Límite alcanzado..',
+        '⚠️ Límite alcanzado. Envía las entregas para continuar.',
+      );
+    }
+    return true;
+  }
+
+  /**
+   * Whether the list holds a delivery of this source (same id text) less than 24 hours before or
+   * after the given local moment. An unreadable moment, on either side, is no repeat.
+   */
+  isEntregaRepetida(idProveedor: unknown, fecha: unknown, hora: unknown): boolean {
+    const id = textoId(idProveedor);
+    const momento = momentoLocal(fecha, hora);
+    if (id === null || momento === null) return false;
+    return this.lista().some((entrega) => {
+      const datos = datosDe(entrega);
+      if (!datos || textoId(datos['idProveedor']) !== id) return false;
+      const otro = momentoLocal(datos['fecha'], datos['hora']);
+      return otro !== null && Math.abs(momento - otro) / HORA_MS < 24;
+    });
+  }
+
+  /** The list as it stands, for display; waits for a restore under way, which is about to change it. */
+  async pedirBuffer(): Promise<EntregaReciclaje[]> {
+    while (this.lecturas.length > 0) await this.esperarLecturas();
+    return this.lista();
+  }
+
+  /** Drops the list without sending it and releases the lock; the stored copy stays until the next save. */
+  async eliminarBuffer(): Promise<boolean> {
+    // Records of an upload under way are not in the list: a failure still brings them back.
+    this.entradas = this.entradas.filter((e) => e.vuelo !== null);
+    this.bloqueo = false;
+    return true;
+  }
+
+  /** Writes the list, with the records of uploads under way in their places, under `bufferEntregas`. */
+  guardarBuffer(): void {
+    // A restore under way would overwrite what memory holds now; the write follows it instead.
+    if (this.lecturas.length > 0) {
+      this.guardarAlVolver = true;
+      return;
+    }
+    void this.storage.setObject(
+      CLAVES.bufferEntregas,
+      this.entradas.map((e) => e.entrega),
+    );
+  }
+
+  /**
+   * Reads the stored copy back. A missing key or a value that is not an array empties the list; a
+   * text that does not parse leaves it as it is; an array replaces it, its records unexamined.
+   * Records of uploads under way and records accepted since the read was issued are kept, once.
+   */
+  async retomamosBuffer(): Promise<void> {
+    const lectura: Lectura = {
+      desde: this.aceptadas,
+      enVuelo: new Set(this.entradas.filter((e) => e.vuelo !== null)),
+      enviadas: [],
+    };
+    this.lecturas.push(lectura);
+    let guardado: unknown;
+    let legible = true;
+    try {
+      guardado = await this.storage.getObject<unknown>(CLAVES.bufferEntregas);
+    } catch {
+      legible = false;
+    }
+    this.lecturas.splice(this.lecturas.indexOf(lectura), 1);
+    if (legible) {
+      const guardadas = Array.isArray(guardado) ? guardado : [];
+      this.restaurar(guardadas, lectura);
+      // Records kept beyond the stored copy must reach the store too.
+      if (texto(this.entradas.map((e) => e.entrega)) !== texto(guardadas)) this.guardarAlVolver = true;
+    }
+    if (this.lecturas.length === 0 && this.guardarAlVolver) {
+      this.guardarAlVolver = false;
+      this.guardarBuffer();
+    }
+    this.avisarLecturas();
+  }
+
+  /**
+   * Sends the whole list in one request. Yes when the server answered, whatever it said; no when
+   * the request failed, and then the records are back where they were, ahead of newer ones.
+   */
+  async subirEntregas(): Promise<boolean> {
+    const carga = this.mostrarCarga();
+    const vuelo = ++this.vuelos;
+    const lote = this.entradas.filter((e) => e.vuelo === null);
+    for (const e of lote) e.vuelo = vuelo;
+    try {
+      await firstValueFrom(
+        this.servidor.post<unknown>(RUTA_SUBIR_ENTREGAS, { entregas: lote.map((e) => e.entrega) }),
+      );
+    } catch {
+      for (const e of lote) e.vuelo = null;
+      if (this.lista().length >= LIMITE) this.bloqueo = true;
+      this.guardarBuffer();
+      this.alertas.presentToastError('❌ Error al enviar. Intenta nuevamente.', 'Intenta nuevamente');
+      // The overlay closes by itself at the end of its time.
+      return false;
+    }
+    const enviadas = new Set(lote);
+    this.entradas = this.entradas.filter((e) => !enviadas.has(e));
+    for (const l of this.lecturas) {
+      for (const e of lote) if (e.aceptada <= l.desde) l.enviadas.push(texto(e.entrega));
+    }
+    // Records accepted meanwhile may have reached the limit again.
+    this.bloqueo = this.lista().length >= LIMITE;
+    this.guardarBuffer();
+    await carga.then((c) => c?.dismiss()).catch(() => undefined);
+    return true;
+  }
+
+  /** A plain notice at the bottom, message only, for 2500 ms. */
+  mostrarToast(mensaje: string): void {
+    void this.toasts
+      .create({ message: mensaje, duration: 2500, position: 'bottom' })
+      .then((toast) => toast.present())
+      .catch(() => undefined);
+  }
+
+  private lista(): EntregaReciclaje[] {
+    return this.entradas.filter((e) => e.vuelo === null).map((e) => e.entrega);
+  }
+
+  /**
+   * The stored records replace the list. Each one that is the same text as a record that must stay
+   * (in an upload under way, or in one when the read was issued) is that record, in the stored place;
+   * one that the server received meanwhile is dropped; records accepted meanwhile follow them all.
+   */
+  private restaurar(guardadas: readonly unknown[], lectura: Lectura): void {
+    const nuevas = this.entradas.filter((e) => e.aceptada > lectura.desde);
+    const quedan = this.entradas.filter(
+      (e) => e.aceptada <= lectura.desde && (e.vuelo !== null || lectura.enVuelo.has(e)),
+    );
+    const porTexto = new Map<string, Entrada[]>();
+    for (const e of quedan) {
+      const t = texto(e.entrega);
+      porTexto.set(t, [...(porTexto.get(t) ?? []), e]);
+    }
+    const enviadas = [...lectura.enviadas];
+    const usadas = new Set<Entrada>();
+    const restauradas: Entrada[] = [];
+    for (const registro of guardadas) {
+      const t = texto(registro);
+      const recibida = enviadas.indexOf(t);
+      if (recibida >= 0) {
+        enviadas.splice(recibida, 1);
+        continue;
+      }
+      const misma = porTexto.get(t)?.find((e) => !usadas.has(e));
+      if (misma) {
+        usadas.add(misma);
+        restauradas.push(misma);
+      } else {
+        restauradas.push({ entrega: registro as EntregaReciclaje, aceptada: 0, vuelo: null });
+      }
+    }
+    // Not in the stored copy (it was older, or cleared): kept at the front, where a failure puts them.
+    const faltantes = quedan.filter((e) => !usadas.has(e));
+    this.entradas = [...faltantes, ...restauradas, ...nuevas];
+    if (this.lista().length >= LIMITE) this.bloqueo = true;
+  }
+
+  private mostrarCarga(): Promise<HTMLIonLoadingElement | null> {
+    return this.cargas
+      .create({ message: 'Cargando datos...', spinner: 'circles', duration: 5000 })
+      .then(async (carga) => {
+        await carga.present();
+        return carga;
+      })
+      .catch(() => null);
+  }
+
+  private esperarLecturas(): Promise<void> {
+    return new Promise((listo) => this.esperando.push(listo));
+  }
+
+  private avisarLecturas(): void {
+    const esperando = this.esperando;
+    this.esperando = [];
+    for (const listo of esperando) listo();
+  }
+}
