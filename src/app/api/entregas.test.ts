@@ -58,7 +58,10 @@ describe('delivery and catalogue endpoints', () => {
   });
 
   it.each([
-    ['a catalogue in the order received', '[{"id_producto":"8","nombre_producto":"Cartón"},{"id_producto":"2"}]'],
+    [
+      'a catalogue in the order received',
+      '[{"id_producto":"8","nombre_producto":"Cartón"},{"id_producto":"2"}]',
+    ],
     ['an empty catalogue', '[]'],
   ])('the catalogue read keeps %s under productosReciclaje and hands it on', async (_caso, cuerpo) => {
     const salida = firstValueFrom(g.cargaProductosReciclaje());
@@ -79,11 +82,14 @@ describe('delivery and catalogue endpoints', () => {
   it.each([
     ['HTTP 500', { status: 500, statusText: 'Error' }, '[]'],
     ['a body that is not JSON', { status: 200, statusText: 'OK' }, '<html></html>'],
-  ])('a catalogue read failing with %s is a transport failure and keeps nothing', async (_c, estado, cuerpo) => {
-    const salida = firstValueFrom(g.cargaProductosReciclaje());
-    http.expectOne(() => true).flush(cuerpo, estado);
-    await expect(salida).rejects.toBeInstanceOf(FalloTransporte);
-    await esperarEscrituras();
-    expect(preferencias.contenido()).toEqual({});
-  });
+  ])(
+    'a catalogue read failing with %s is a transport failure and keeps nothing',
+    async (_c, estado, cuerpo) => {
+      const salida = firstValueFrom(g.cargaProductosReciclaje());
+      http.expectOne(() => true).flush(cuerpo, estado);
+      await expect(salida).rejects.toBeInstanceOf(FalloTransporte);
+      await esperarEscrituras();
+      expect(preferencias.contenido()).toEqual({});
+    },
+  );
 });

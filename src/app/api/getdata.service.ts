@@ -120,13 +120,11 @@ export class GetdataService {
 
   /** Also keeps a catalogue array under `productosReciclaje`; the answer goes on unchanged. */
   cargaProductosReciclaje(): Observable<RespuestaCatalogo> {
-    return this.servidor
-      .get<RespuestaCatalogo>('rest/leerProductosReciclaje.php')
-      .pipe(
-        tap((r) => {
-          if (Array.isArray(r)) void this.storage.setObject(CLAVES.productosReciclaje, r);
-        }),
-      );
+    return this.servidor.get<RespuestaCatalogo>('rest/leerProductosReciclaje.php').pipe(
+      tap((r) => {
+        if (Array.isArray(r)) void this.storage.setObject(CLAVES.productosReciclaje, r);
+      }),
+    );
   }
 
   /** The whole list travels as one JSON text, its records untouched. */

@@ -20,14 +20,17 @@ interface Entrada {
   vuelo: number | null;
 }
 
-/** A read of the stored copy that has not come back yet. */
+/**
+ * A read of the stored copy that has not come back yet. It will bring the content of the last write
+ * issued before it, so what changed since that write is laid over what it brings.
+ */
 interface Lectura {
-  /** Acceptance count when the read was issued: later records are newer than the stored copy. */
+  /** Acceptance count of that write: records accepted later are not in the stored copy. */
   readonly desde: number;
-  /** Records that were in an upload when the read was issued. */
-  readonly enVuelo: ReadonlySet<Entrada>;
-  /** Texts of older records the server received while the read was out. */
+  /** Texts of records the server received since that write. */
   readonly enviadas: string[];
+  /** Records in an upload when the read was issued. */
+  readonly enVuelo: ReadonlySet<Entrada>;
 }
 
 const texto = (entrega: unknown): string => JSON.stringify(entrega) ?? 'null';
@@ -56,7 +59,15 @@ export class EntregaBufferService {
   private vuelos = 0;
   private readonly lecturas: Lectura[] = [];
   private guardarAlVolver = false;
+  // The last write issued: what the store holds once it is done, and where it left the counts.
+  private escrito: { texto: string; aceptadas: number } | null = null;
+  private enviadasDesdeEscrito: string[] = [];
   private esperando: (() => void)[] = [];
+
+  /** The list as it stands now, oldest first, without the records of uploads under way. */
+  get buffer(): readonly EntregaReciclaje[] {
+    return this.lista();
+  }
 
   /** Whether new records are refused until the next successful upload or emptying. */
   get bloqueado(): boolean {
@@ -137,10 +148,10 @@ export class EntregaBufferService {
       this.guardarAlVolver = true;
       return;
     }
-    void this.storage.setObject(
-      CLAVES.bufferEntregas,
-      this.entradas.map((e) => e.entrega),
-    );
+    const contenido = this.entradas.map((e) => e.entrega);
+    this.escrito = { texto: texto(contenido), aceptadas: this.aceptadas };
+    this.enviadasDesdeEscrito = [];
+    void this.storage.setObject(CLAVES.bufferEntregas, contenido);
   }
 
   /**
@@ -149,10 +160,12 @@ export class EntregaBufferService {
    * Records of uploads under way and records accepted since the read was issued are kept, once.
    */
   async retomamosBuffer(): Promise<void> {
+    // Before any write of this run, the store holds what an earlier run left: every record
+    // accepted in this run is newer.
     const lectura: Lectura = {
-      desde: this.aceptadas,
+      desde: this.escrito?.aceptadas ?? 0,
+      enviadas: [...this.enviadasDesdeEscrito],
       enVuelo: new Set(this.entradas.filter((e) => e.vuelo !== null)),
-      enviadas: [],
     };
     this.lecturas.push(lectura);
     let guardado: unknown;
@@ -166,8 +179,9 @@ export class EntregaBufferService {
     if (legible) {
       const guardadas = Array.isArray(guardado) ? guardado : [];
       this.restaurar(guardadas, lectura);
-      // Records kept beyond the stored copy must reach the store too.
-      if (texto(this.entradas.map((e) => e.entrega)) !== texto(guardadas)) this.guardarAlVolver = true;
+      // What memory holds beyond the stored copy must reach the store too.
+      const enAlmacen = this.escrito?.texto ?? texto(guardadas);
+      if (texto(this.entradas.map((e) => e.entrega)) !== enAlmacen) this.guardarAlVolver = true;
     }
     if (this.lecturas.length === 0 && this.guardarAlVolver) {
       this.guardarAlVolver = false;
@@ -199,8 +213,11 @@ export class EntregaBufferService {
     }
     const enviadas = new Set(lote);
     this.entradas = this.entradas.filter((e) => !enviadas.has(e));
-    for (const l of this.lecturas) {
-      for (const e of lote) if (e.aceptada <= l.desde) l.enviadas.push(texto(e.entrega));
+    // Reads that will bring these records back must drop them.
+    for (const e of lote) {
+      const t = texto(e.entrega);
+      if (e.aceptada <= (this.escrito?.aceptadas ?? 0)) this.enviadasDesdeEscrito.push(t);
+      for (const l of this.lecturas) if (e.aceptada <= l.desde) l.enviadas.push(t);
     }
     // Records accepted meanwhile may have reached the limit again.
     this.bloqueo = this.lista().length >= LIMITE;

@@ -49,7 +49,11 @@ export interface DatosNuevaEntrega {
 // Built member by member so the JSON text always keeps the server's order, whatever order the
 // caller's object had.
 
-export function crearItemReciclaje(tipoReciclaje: string, nombreTipoReciclaje: string, cantidad: number): ItemReciclaje {
+export function crearItemReciclaje(
+  tipoReciclaje: string,
+  nombreTipoReciclaje: string,
+  cantidad: number,
+): ItemReciclaje {
   return { numero: 1, tipoReciclaje, nombreTipoReciclaje, unidadEntrega: 'Kg', cantidad };
 }
 

@@ -1,0 +1,466 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { BASE, configurarApi } from '../../testing/api';
+import { AlmacenRetenido, entregaDe, entregasDistintas } from '../../testing/entregas';
+import { Fakes } from '../../testing/fakes';
+import { Preferencias } from '../core/platform/preferencias';
+import { EntregaBufferService, LIMITE } from './entrega-buffer.service';
+import { EntregaReciclaje, crearEntregaReciclaje, crearItemReciclaje } from './entrega-reciclaje';
+
+const URL_SUBIDA = `${BASE}RuvoLite/subirEntregasReciclajeDeMemoriaUlmaro.php`;
+const pasos = () => new Promise((r) => setTimeout(r, 0));
+
+const A = entregaDe('F1', '2026-03-10', '08:00:00');
+const B = entregaDe('F2', '2026-03-10', '09:00:00');
+const C = entregaDe('F3', '2026-03-10', '10:00:00');
+
+const LIMITE_ALCANZADO = {
+  estilo: 'presentToastError',
+  header: '🚫 Límite alcanzado.',
+  message: 'Se han completado las 100 entregas permitidas,  Debes enviar los datos. ',
+};
+const REPETIDA = {
+  estilo: 'presentToastError',
+  header: '🚫 Entrega repetida en menos de 24h.',
+  message: 'Solo se permite la entrega una vez al día y maximo 6 entregas al mes. ',
+};
+const ERROR_ENVIO = {
+  estilo: 'presentToastError',
+  header: '❌ Error al enviar. Intenta nuevamente.',
+  message: 'Intenta nuevamente',
+};
+
+describe('EntregaBufferService', () => {
+  let http: HttpTestingController;
+  let f: Fakes;
+  let almacen: AlmacenRetenido;
+  let buffer: EntregaBufferService;
+
+  function arrancar(): void {
+    ({ http, fakes: f } = configurarApi([{ provide: Preferencias, useValue: almacen }]));
+    buffer = TestBed.inject(EntregaBufferService);
+  }
+
+  beforeEach(() => {
+    almacen = new AlmacenRetenido();
+    arrancar();
+  });
+
+  afterEach(() => http.verify());
+
+  async function agregar(...entregas: EntregaReciclaje[]): Promise<boolean[]> {
+    const resultados: boolean[] = [];
+    for (const e of entregas) resultados.push(await buffer.agregarEntrega(e));
+    return resultados;
+  }
+
+  /** Starts an upload and hands back its request and its result. */
+  function subir(): { req: ReturnType<HttpTestingController['expectOne']>; resultado: Promise<boolean> } {
+    const resultado = buffer.subirEntregas();
+    return { req: http.expectOne(URL_SUBIDA), resultado };
+  }
+
+  describe('the repeat test', () => {
+    it.each([
+      ['exactly 24 hours later is accepted', 'F1', '2026-03-11', '08:00:00', true],
+      ['23:59:59 later is refused', 'F1', '2026-03-11', '07:59:59', false],
+      ['exactly 24 hours earlier is accepted', 'F1', '2026-03-09', '08:00:00', true],
+      ['earlier by less than 24 hours is refused', 'F1', '2026-03-09', '08:00:01', false],
+      ['the same moment is refused', 'F1', '2026-03-10', '08:00:00', false],
+      ['the same moment of another source is accepted', 'F2', '2026-03-10', '08:00:00', true],
+      ['a month that does not exist is no repeat', 'F1', '2026-13-10', '08:00:00', true],
+      ['a day past the end of its month is no repeat', 'F1', '2026-02-30', '08:00:00', true],
+      ['hour 24 is no repeat', 'F1', '2026-03-10', '24:00:00', true],
+      ['a date in another form is no repeat', 'F1', '10/03/2026', '08:00:00', true],
+      ['fields without their zeros are no repeat', 'F1', '2026-3-10', '8:00:00', true],
+      ['an empty time is no repeat', 'F1', '2026-03-10', '', true],
+    ])('after F1 on 2026-03-10 08:00:00, %s', async (_caso, fuente, fecha, hora, aceptada) => {
+      await agregar(A);
+      f.avisos.avisos.length = 0;
+      expect(await buffer.agregarEntrega(entregaDe(fuente, fecha, hora))).toBe(aceptada);
+      expect((await buffer.pedirBuffer()).length).toBe(aceptada ? 2 : 1);
+      if (!aceptada) expect(f.avisos.avisos).toEqual([REPETIDA]);
+    });
+
+    it('"12" and "012" are different sources; "12" again is the same one', async () => {
+      await agregar(entregaDe('12', '2026-03-10', '08:00:00'));
+      expect(await agregar(entregaDe('012', '2026-03-10', '08:00:00'))).toEqual([true]);
+      expect(await agregar(entregaDe('12', '2026-03-10', '12:00:00'))).toEqual([false]);
+    });
+
+    it('a buffered record with an unreadable moment repeats nothing', async () => {
+      await agregar(entregaDe('F1', 'ayer', '08:00:00'));
+      expect(await agregar(entregaDe('F1', '2026-03-10', '08:00:00'))).toEqual([true]);
+    });
+
+    it('values that are not texts are no repeat', async () => {
+      await agregar(A);
+      expect(buffer.isEntregaRepetida('F1', '2026-03-10', '08:00:00')).toBe(true);
+      expect(buffer.isEntregaRepetida(undefined, '2026-03-10', '08:00:00')).toBe(false);
+      expect(buffer.isEntregaRepetida('F1', 20260310, '08:00:00')).toBe(false);
+    });
+  });
+
+  describe('the limit', () => {
+    it('each accepted record shows the acceptance and the count', async () => {
+      await agregar(...entregasDistintas(6));
+      f.avisos.avisos.length = 0;
+      f.toasts.creados.length = 0;
+      expect(await agregar(entregaDe('F7', '2026-03-10', '08:00:00'))).toEqual([true]);
+      expect(f.avisos.avisos).toEqual([
+        {
+          estilo: 'presentToastInformativoCentro',
+          header: '✅ Entrega válida.',
+          message: 'La entrega se guardo en memoria exitosamente',
+        },
+      ]);
+      expect(f.toasts.creados).toEqual([{ message: 'Entregas: 7/100', duration: 2500, position: 'bottom' }]);
+    });
+
+    it('the 100th record shows the acceptance, the count 100/100 and the limit notice, in that order', async () => {
+      await agregar(...entregasDistintas(LIMITE - 1));
+      f.avisos.avisos.length = 0;
+      f.toasts.creados.length = 0;
+      const centro = vi.spyOn(f.avisos, 'presentToastInformativoCentro');
+      const cuenta = vi.spyOn(f.toasts, 'create');
+      const error = vi.spyOn(f.avisos, 'presentToastError');
+
+      expect(await agregar(entregaDe('S99', '2026-03-10', '08:00:00'))).toEqual([true]);
+
+      expect(f.avisos.headers).toEqual(['✅ Entrega válida.', '🚫 ⚠️ Límite alcanzado..']);
+      expect(f.avisos.avisos[1].message).toBe('⚠️ Límite alcanzado. Envía las entregas para continuar.');
+      expect(f.toasts.creados.map((t) => t['message'])).toEqual(['Entregas: 100/100']);
+      const orden = [centro, cuenta, error].map((s) => s.mock.invocationCallOrder[0]);
+      expect(orden).toEqual([...orden].sort((x, y) => x - y));
+      expect(buffer.bloqueado).toBe(true);
+    });
+
+    it('the 101st is refused for the limit, even when it is also a repeat', async () => {
+      await agregar(...entregasDistintas(LIMITE));
+      f.avisos.avisos.length = 0;
+      // S99 at the same moment is also a repeat of the 100th.
+      expect(await agregar(entregaDe('S99', '2026-03-10', '08:00:00'))).toEqual([false]);
+      expect(await agregar(entregaDe('nueva', '2026-03-10', '08:00:00'))).toEqual([false]);
+      expect(f.avisos.avisos).toEqual([LIMITE_ALCANZADO, LIMITE_ALCANZADO]);
+      expect((await buffer.pedirBuffer()).length).toBe(LIMITE);
+    });
+
+    it('after a restart with 100 stored records the first delivery is refused for the limit', async () => {
+      almacen.datos.set('bufferEntregas', JSON.stringify(entregasDistintas(LIMITE)));
+      await buffer.retomamosBuffer();
+      expect(await agregar(A)).toEqual([false]);
+      expect(f.avisos.avisos).toEqual([LIMITE_ALCANZADO]);
+    });
+
+    it('a successful upload releases the lock: a source that was sent is accepted again', async () => {
+      await agregar(...entregasDistintas(LIMITE));
+      const { req, resultado } = subir();
+      req.flush('{"estado":"ok"}');
+      expect(await resultado).toBe(true);
+      expect(buffer.bloqueado).toBe(false);
+      expect(await agregar(entregaDe('S0', '2026-03-10', '08:00:00'))).toEqual([true]);
+    });
+
+    it('emptying releases the lock: a source that was dropped is accepted again', async () => {
+      await agregar(...entregasDistintas(LIMITE));
+      expect(await buffer.eliminarBuffer()).toBe(true);
+      expect(await buffer.pedirBuffer()).toEqual([]);
+      expect(buffer.bloqueado).toBe(false);
+      expect(await agregar(entregaDe('S0', '2026-03-10', '08:00:00'))).toEqual([true]);
+    });
+
+    it('a successful upload keeps the lock while 100 records were accepted during it', async () => {
+      await agregar(A);
+      const { req, resultado } = subir();
+      await agregar(...entregasDistintas(LIMITE));
+      req.flush('{}');
+      expect(await resultado).toBe(true);
+      expect((await buffer.pedirBuffer()).length).toBe(LIMITE);
+      expect(buffer.bloqueado).toBe(true);
+      f.avisos.avisos.length = 0;
+      expect(await agregar(B)).toEqual([false]);
+      expect(f.avisos.avisos).toEqual([LIMITE_ALCANZADO]);
+    });
+
+    it('records put back by a failed upload that reach 100 set the lock', async () => {
+      await agregar(...entregasDistintas(60));
+      const { req, resultado } = subir();
+      await agregar(...entregasDistintas(40, 60));
+      expect(buffer.bloqueado).toBe(false);
+      req.flush('', { status: 500, statusText: 'Error' });
+      expect(await resultado).toBe(false);
+      expect((await buffer.pedirBuffer()).length).toBe(LIMITE);
+      expect(buffer.bloqueado).toBe(true);
+    });
+  });
+
+  describe('restoring', () => {
+    const C_TEXTO = JSON.stringify(C);
+    it.each([
+      ['a missing key empties the list', undefined, []],
+      ['an object empties the list', '{"entregas":[]}', []],
+      ['a number empties the list', '7', []],
+      ['damaged JSON leaves the list as it was', '[{"datosEntrega":', [A, B]],
+      ['an array replaces the list, its records unexamined', `[${C_TEXTO},null,"x"]`, [C, null, 'x']],
+    ])('%s', async (_caso, guardado, esperado) => {
+      await agregar(A, B);
+      await pasos();
+      if (guardado === undefined) almacen.datos.delete('bufferEntregas');
+      else almacen.datos.set('bufferEntregas', guardado);
+      await buffer.retomamosBuffer();
+      expect(await buffer.pedirBuffer()).toEqual(esperado);
+    });
+
+    it('a restored list of 100 or more sets the lock, and a smaller one leaves it released', async () => {
+      almacen.datos.set('bufferEntregas', JSON.stringify(entregasDistintas(LIMITE - 1)));
+      await buffer.retomamosBuffer();
+      expect(buffer.bloqueado).toBe(false);
+      almacen.datos.set('bufferEntregas', JSON.stringify(entregasDistintas(LIMITE + 1)));
+      await buffer.retomamosBuffer();
+      expect(buffer.bloqueado).toBe(true);
+    });
+  });
+
+  describe('uploading', () => {
+    it('an empty upload sends {"entregas":[]}', async () => {
+      const { req, resultado } = subir();
+      expect(req.request.method).toBe('POST');
+      expect(JSON.stringify(req.request.body)).toBe('{"entregas":[]}');
+      req.flush('{}');
+      expect(await resultado).toBe(true);
+    });
+
+    it('sends every record in order, members in their order, whatever the server answers', async () => {
+      await agregar(A, B, C);
+      const { req, resultado } = subir();
+      expect(f.cargas.creadas).toEqual([
+        { message: 'Cargando datos...', spinner: 'circles', duration: 5000 },
+      ]);
+      expect(req.request.body).toEqual({ entregas: [A, B, C] });
+      expect(JSON.stringify(req.request.body)).toBe(
+        '{"entregas":[{"datosEntrega":{"latitud":4.6425,"longitud":-74.0645,"fecha":"2026-03-10",' +
+          '"hora":"08:00:00","idRecuperador":"101","calificacionRecuperador":"5","idProveedor":"F1",' +
+          '"entregaPesadaSiNo":"SI","registrada":"false"},"itemsReciclaje":[{"numero":1,"tipoReciclaje":"8",' +
+          `"nombreTipoReciclaje":"Carton","unidadEntrega":"Kg","cantidad":12.5}]},${JSON.stringify(B)},` +
+          `${JSON.stringify(C)}]}`,
+      );
+      expect(await buffer.pedirBuffer()).toEqual([]);
+      req.flush('{"estado":"error","message":"no leído"}');
+      expect(await resultado).toBe(true);
+      expect(f.cargas.abiertas).toBe(0);
+      expect(f.avisos.avisos.filter((a) => a.header.startsWith('❌'))).toEqual([]);
+      await pasos();
+      expect(almacen.buffer()).toEqual([]);
+    });
+
+    it.each([
+      [
+        'HTTP 500',
+        (r: ReturnType<HttpTestingController['expectOne']>) =>
+          r.flush('{}', { status: 500, statusText: 'E' }),
+      ],
+      ['a body that is not JSON', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>')],
+      [
+        'no network',
+        (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
+      ],
+    ])(
+      'a failed upload (%s) leaves the list exactly as before, and a second one sends it again',
+      async (_c, fallar) => {
+        await agregar(A, B, C);
+        f.avisos.avisos.length = 0;
+        const { req, resultado } = subir();
+        fallar(req);
+        expect(await resultado).toBe(false);
+        expect(await buffer.pedirBuffer()).toEqual([A, B, C]);
+        expect(f.avisos.avisos).toEqual([ERROR_ENVIO]);
+        // The overlay is left to close at the end of its 5000 ms.
+        expect(f.cargas.abiertas).toBe(1);
+        await pasos();
+        expect(almacen.buffer()).toEqual([A, B, C]);
+        const otra = subir();
+        expect(otra.req.request.body).toEqual({ entregas: [A, B, C] });
+        otra.req.flush('{}');
+        expect(await otra.resultado).toBe(true);
+      },
+    );
+
+    it('a record accepted during an upload stays after its success', async () => {
+      await agregar(A, B);
+      const { req, resultado } = subir();
+      await agregar(C);
+      req.flush('{}');
+      expect(await resultado).toBe(true);
+      expect(await buffer.pedirBuffer()).toEqual([C]);
+      await pasos();
+      expect(almacen.buffer()).toEqual([C]);
+    });
+
+    it('after a failure the sent records go back ahead of one accepted during the upload', async () => {
+      await agregar(A, B);
+      const { req, resultado } = subir();
+      await agregar(C);
+      req.flush('{}', { status: 404, statusText: 'No' });
+      expect(await resultado).toBe(false);
+      expect(await buffer.pedirBuffer()).toEqual([A, B, C]);
+    });
+
+    it('a record of an upload under way is not in the list, so the same source is accepted meanwhile', async () => {
+      await agregar(A);
+      const { req, resultado } = subir();
+      expect(await agregar(entregaDe('F1', '2026-03-10', '09:00:00'))).toEqual([true]);
+      req.flush('{}');
+      await resultado;
+    });
+  });
+
+  describe('the stored copy', () => {
+    it('follows each accepted record at once', async () => {
+      await agregar(A);
+      await pasos();
+      expect(almacen.buffer()).toEqual([A]);
+      await agregar(A, B);
+      await pasos();
+      expect(almacen.buffer()).toEqual([A, B]);
+    });
+
+    it('a save during an upload writes the records under way at the front, in their order', async () => {
+      await agregar(A, B);
+      const { req, resultado } = subir();
+      await agregar(C);
+      buffer.guardarBuffer();
+      await pasos();
+      expect(almacen.buffer()).toEqual([A, B, C]);
+      req.flush('{}');
+      await resultado;
+    });
+
+    it.each([
+      ['fails', false, [A, B, C]],
+      ['succeeds', true, [C]],
+    ])(
+      'a restore during an upload that then %s drops and doubles nothing',
+      async (_caso, exito, esperado) => {
+        await agregar(A, B);
+        const { req, resultado } = subir();
+        await agregar(C);
+        buffer.guardarBuffer();
+        await buffer.retomamosBuffer();
+        expect(await buffer.pedirBuffer()).toEqual([C]);
+        if (exito) req.flush('{}');
+        else req.flush('', { status: 500, statusText: 'E' });
+        await resultado;
+        expect(await buffer.pedirBuffer()).toEqual(esperado);
+        await pasos();
+        expect(almacen.buffer()).toEqual(esperado);
+      },
+    );
+
+    it('a restart during an upload brings its records back from the store', async () => {
+      await agregar(A, B);
+      void buffer.subirEntregas();
+      http.expectOne(URL_SUBIDA);
+      await pasos();
+      TestBed.resetTestingModule();
+      arrancar();
+      await buffer.retomamosBuffer();
+      expect(await buffer.pedirBuffer()).toEqual([A, B]);
+    });
+
+    it('a record accepted while a restore is reading is kept, after the restored ones', async () => {
+      almacen.datos.set('bufferEntregas', JSON.stringify([A]));
+      almacen.retener = true;
+      const restaurando = buffer.retomamosBuffer();
+      expect(await agregar(B)).toEqual([true]);
+      almacen.retener = false;
+      almacen.soltar();
+      await restaurando;
+      expect(await buffer.pedirBuffer()).toEqual([A, B]);
+      await pasos();
+      expect(almacen.buffer()).toEqual([A, B]);
+    });
+
+    it('a save issued while a restore is reading writes the restored list, not the one before it', async () => {
+      almacen.datos.set('bufferEntregas', JSON.stringify([A, B]));
+      almacen.retener = true;
+      const restaurando = buffer.retomamosBuffer();
+      buffer.guardarBuffer();
+      almacen.retener = false;
+      almacen.soltar();
+      await restaurando;
+      await pasos();
+      expect(almacen.buffer()).toEqual([A, B]);
+    });
+
+    it('records the server received while a restore was reading do not come back', async () => {
+      await agregar(A, B);
+      const { req, resultado } = subir();
+      almacen.retener = true;
+      const restaurando = buffer.retomamosBuffer();
+      req.flush('{}');
+      await resultado;
+      almacen.retener = false;
+      almacen.soltar();
+      await restaurando;
+      expect(await buffer.pedirBuffer()).toEqual([]);
+      await pasos();
+      expect(almacen.buffer()).toEqual([]);
+    });
+
+    it('the list is given only once a restore under way has come back', async () => {
+      almacen.datos.set('bufferEntregas', JSON.stringify([A]));
+      almacen.retener = true;
+      void buffer.retomamosBuffer();
+      let lista: EntregaReciclaje[] | null = null;
+      void buffer.pedirBuffer().then((l) => (lista = l));
+      await pasos();
+      expect(lista).toBeNull();
+      almacen.soltar();
+      await pasos();
+      expect(lista).toEqual([A]);
+    });
+
+    it('emptying leaves the stored copy until the next save', async () => {
+      await agregar(A);
+      await buffer.eliminarBuffer();
+      await pasos();
+      expect(almacen.buffer()).toEqual([A]);
+      buffer.guardarBuffer();
+      await pasos();
+      expect(almacen.buffer()).toEqual([]);
+    });
+
+    it('emptying during an upload leaves its records to come back if it fails', async () => {
+      await agregar(A);
+      const { req, resultado } = subir();
+      await agregar(B);
+      await buffer.eliminarBuffer();
+      expect(await buffer.pedirBuffer()).toEqual([]);
+      req.flush('', { status: 500, statusText: 'E' });
+      await resultado;
+      expect(await buffer.pedirBuffer()).toEqual([A]);
+    });
+  });
+});
+
+describe('delivery records', () => {
+  it('keep their members in the server order whatever order the form gave them', () => {
+    const entrega = crearEntregaReciclaje(
+      {
+        idProveedor: 'F1',
+        idRecuperador: 101,
+        hora: '09:05:07',
+        fecha: '2026-01-03',
+        longitud: -74,
+        latitud: 4.6,
+      },
+      [crearItemReciclaje('62', 'Aluminio', 0.5)],
+    );
+    expect(JSON.stringify(entrega)).toBe(
+      '{"datosEntrega":{"latitud":4.6,"longitud":-74,"fecha":"2026-01-03","hora":"09:05:07",' +
+        '"idRecuperador":101,"calificacionRecuperador":"5","idProveedor":"F1","entregaPesadaSiNo":"SI",' +
+        '"registrada":"false"},"itemsReciclaje":[{"numero":1,"tipoReciclaje":"62",' +
+        '"nombreTipoReciclaje":"Aluminio","unidadEntrega":"Kg","cantidad":0.5}]}',
+    );
+  });
+});

@@ -1,0 +1,52 @@
+// Delivery records and a store whose reads can be held back, for tests of the delivery buffer.
+import {
+  EntregaReciclaje,
+  crearEntregaReciclaje,
+  crearItemReciclaje,
+} from '../app/deliveries/entrega-reciclaje';
+import { FakePreferencias } from './fakes';
+
+/** A delivery of one source at a local moment; `producto` tells records of the same moment apart. */
+export function entregaDe(
+  idProveedor: string,
+  fecha: string,
+  hora: string,
+  producto = '8',
+): EntregaReciclaje {
+  return crearEntregaReciclaje(
+    { latitud: 4.6425, longitud: -74.0645, fecha, hora, idRecuperador: '101', idProveedor },
+    [crearItemReciclaje(producto, 'Carton', 12.5)],
+  );
+}
+
+/** `count` deliveries of distinct sources at the same moment. */
+export function entregasDistintas(count: number, desde = 0): EntregaReciclaje[] {
+  return Array.from({ length: count }, (_, i) => entregaDe(`S${desde + i}`, '2026-03-10', '08:00:00'));
+}
+
+/** An in-memory store whose reads wait, while `retener` is set, until `soltar` lets them through. */
+export class AlmacenRetenido extends FakePreferencias {
+  retener = false;
+  private readonly puertas: (() => void)[] = [];
+
+  override async leer(clave: string): Promise<string | null> {
+    if (this.retener) await new Promise<void>((pasar) => this.puertas.push(pasar));
+    return super.leer(clave);
+  }
+
+  /** Reads held back so far. */
+  get retenidas(): number {
+    return this.puertas.length;
+  }
+
+  /** Lets every held read through. */
+  soltar(): void {
+    for (const pasar of this.puertas.splice(0)) pasar();
+  }
+
+  /** The stored buffer, parsed; undefined when the key is absent. */
+  buffer(): unknown {
+    const t = this.datos.get('bufferEntregas');
+    return t === undefined ? undefined : JSON.parse(t);
+  }
+}
