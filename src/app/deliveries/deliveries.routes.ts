@@ -8,4 +8,9 @@ export const cargarEntregasConfirmadas = () =>
 export const deliveriesRoutes: Routes = [
   { path: 'entregar-reciclaje', loadComponent: cargarEntregarReciclaje },
   { path: 'entregas-confirmadas', loadComponent: cargarEntregasConfirmadas },
+  {
+    path: 'subir-entregas-hosting',
+    loadComponent: () =>
+      import('./subir-entregas-hosting/subir-entregas-hosting.page').then((m) => m.SubirEntregasHostingPage),
+  },
 ];

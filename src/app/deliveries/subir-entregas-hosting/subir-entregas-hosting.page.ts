@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonAccordion,
+  IonAccordionGroup,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { CLAVES, StorageService } from '../../core/storage.service';
+import { EntregaBufferService } from '../entrega-buffer.service';
+import { EntregaReciclaje } from '../entrega-reciclaje';
+import { vistaEntrega } from './vista-entrega';
+
+/** The deliveries waiting in the buffer, and the button that sends them all. */
+@Component({
+  selector: 'app-subir-entregas-hosting',
+  templateUrl: './subir-entregas-hosting.page.html',
+  styleUrl: './subir-entregas-hosting.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonAccordionGroup,
+    IonAccordion,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonNote,
+    IonButton,
+  ],
+})
+export class SubirEntregasHostingPage {
+  private readonly buffer = inject(EntregaBufferService);
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavController);
+
+  /** The buffer as it was when the page opened; null until it has been read. */
+  protected readonly entregasBuffer = signal<readonly EntregaReciclaje[] | null>(null);
+  protected readonly vistas = computed(() => (this.entregasBuffer() ?? []).map(vistaEntrega));
+  protected readonly enviando = signal(false);
+
+  constructor() {
+    void this.cargarEntregas();
+  }
+
+  /** Takes the list once; it is not refreshed while the page is open. */
+  async cargarEntregas(): Promise<void> {
+    // Until the shell restores the buffer at start-up, this screen brings the stored copy in.
+    await this.buffer.retomamosBuffer();
+    this.entregasBuffer.set(await this.buffer.pedirBuffer());
+  }
+
+  /** Sends the whole buffer; the board opens whatever the outcome, which the buffer reports. */
+  async enviarEntregasHosting(): Promise<void> {
+    // A second tap would send a second, empty upload and leave twice.
+    if (this.enviando()) return;
+    this.enviando.set(true);
+    const subidas = await this.buffer.subirEntregas();
+    if (subidas) void this.storage.removeItem(CLAVES.arregloEntregasPendientes);
+    void this.nav.navigateRoot('tabs/dashboard');
+  }
+}
