@@ -37,6 +37,12 @@ const dibujos: Dibujo[] = [
     ancho: 160,
     alto: 160,
   })),
+  ...['espiga', 'torre', 'casa', 'tienda'].map((n) => ({
+    fuente: `sandbox/${n}.svg`,
+    destino: sandbox(`Pelvaro/fotosCarnetizados/${n}.png`),
+    ancho: 160,
+    alto: 160,
+  })),
   ...['carton', 'papel', 'botellas'].map((n) => ({
     fuente: `sandbox/${n}.svg`,
     destino: sandbox(`fotosReciclaje/${n}.jpg`),

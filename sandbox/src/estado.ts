@@ -6,6 +6,7 @@ import {
   recuperadoresSemilla,
   solicitudesSemilla,
 } from './semilla';
+import { Carnet, ProductoReciclaje, carnetsSemilla, productosSemilla } from './semilla';
 
 /** A recycler's last registered connection. */
 export interface Conexion {
@@ -47,6 +48,12 @@ export class Estado {
   conexiones = new Map<string, Conexion>();
   recibidas: Recibida[] = [];
   fallos = new Map<string, Fallo>();
+  carnets: Carnet[] = [];
+  productos: ProductoReciclaje[] = [];
+  /** The `entregas` of each buffer upload, as received. */
+  subidasBuffer: unknown[] = [];
+  /** Each legacy list registered, as parsed from its JSON text. */
+  entregasVarias: unknown[][] = [];
 
   constructor() {
     this.reiniciar();
@@ -59,6 +66,10 @@ export class Estado {
     this.conexiones.clear();
     this.recibidas = [];
     this.fallos.clear();
+    this.carnets = carnetsSemilla();
+    this.productos = productosSemilla();
+    this.subidasBuffer = [];
+    this.entregasVarias = [];
   }
 
   recuperador(id: unknown): Recuperador | undefined {

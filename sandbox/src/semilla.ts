@@ -173,3 +173,45 @@ export function solicitudesSemilla(ahora: number): Solicitud[] {
     },
   ];
 }
+
+/** A source's card ("Firma Verde") as the server keeps it. */
+export interface Carnet {
+  /** The id the card's link carries. */
+  id: string;
+  idFuente: string;
+  /** Enabled as a source: deliveries can be reported against it. */
+  homologado: boolean;
+  /** The id the server keeps the card under, when it differs from the one in the link. */
+  idServidor?: string;
+}
+
+export function carnetsSemilla(): Carnet[] {
+  return [
+    { id: '1001', idFuente: 'F1', homologado: true },
+    { id: '1002', idFuente: 'F2', homologado: true },
+    // An old card whose link carries the id without its leading zeros.
+    { id: '77', idFuente: 'F3', homologado: true, idServidor: '0077' },
+    { id: '1004', idFuente: 'F4', homologado: false },
+    { id: '1005', idFuente: 'F5', homologado: false },
+  ];
+}
+
+export interface ProductoReciclaje {
+  id_producto: string;
+  nombre_producto: string;
+  precio_kg: number;
+}
+
+// The server's own names and order, which differ from the app's fixed offline list.
+export function productosSemilla(): ProductoReciclaje[] {
+  return [
+    { id_producto: '8', nombre_producto: 'Cartón', precio_kg: 350 },
+    { id_producto: '2', nombre_producto: 'Papel archivo', precio_kg: 600 },
+    { id_producto: '12', nombre_producto: 'Botellas de plástico', precio_kg: 900 },
+    { id_producto: '32', nombre_producto: 'Vidrio', precio_kg: 150 },
+    { id_producto: '62', nombre_producto: 'Aluminio', precio_kg: 3200 },
+    { id_producto: '9', nombre_producto: 'Tetrapack', precio_kg: 200 },
+    { id_producto: '63', nombre_producto: 'Plegadiza', precio_kg: 250 },
+    { id_producto: '36', nombre_producto: 'Chatarra', precio_kg: 700 },
+  ];
+}

@@ -3,6 +3,7 @@ import estaticos from '@fastify/static';
 import Fastify, { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { operacionesCuentas } from './cuentas';
+import { entregas } from './entregas';
 import { Estado, TipoFallo } from './estado';
 import { registrarOperaciones } from './operaciones';
 import { paginaFuente } from './pagina-fuente';
@@ -28,6 +29,7 @@ export function crearSandbox(opciones: OpcionesSandbox): { app: FastifyInstance;
 
   registrarOperaciones(app, estado, [...operacionesCuentas(estado), ...operacionesSolicitudes(estado)]);
   controlSolicitudes(app, estado, CONTROL);
+  entregas(app, estado, CONTROL);
   paginaFuente(app);
 
   app.post(`${CONTROL}/reiniciar`, async () => {
