@@ -35,6 +35,14 @@ export class Sandbox {
     return operacion ? todas.filter((r) => r.operacion === operacion) : todas;
   }
 
+  /** What the buffer uploads and the legacy registrations brought, in the order received. */
+  async entregas(): Promise<{ subidas: unknown[]; varias: unknown[][] }> {
+    return (await (await this.api.get(`${CONTROL}/entregas`)).json()) as {
+      subidas: unknown[];
+      varias: unknown[][];
+    };
+  }
+
   async fallar(
     operacion: string,
     tipo: TipoFallo,
