@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Id } from '../core/varios.service';
 import { DatosRecuperador } from './datos-recuperador';
-import { RespuestaEstado, RespuestaImagenReferido } from './respuestas';
+import { RespuestaEstado, RespuestaHomologacion, RespuestaImagenReferido } from './respuestas';
 import { Servidor } from './servidor';
 import { RespuestaDireccion, RespuestaPendiente, RespuestaSolicitudes, SolicitudActual } from './solicitudes';
 
@@ -103,6 +103,14 @@ export class GetdataService {
   cancelarSolicitudRecuperador(idSolicitudRecoger: Id): Observable<RespuestaEstado> {
     return this.servidor.get('ruvoPick/cancelarSolicitudRecuperador.php', [
       ['idSolicitudRecoger', idSolicitudRecoger],
+    ]);
+  }
+
+  // Deliveries.
+
+  verificarSiestaHomologado(IdCarnetFuente: string): Observable<RespuestaHomologacion> {
+    return this.servidor.get('RuvoLite/verificarSiestaHomologadoParaFuente.php', [
+      ['IdCarnetFuente', IdCarnetFuente],
     ]);
   }
 }

@@ -18,3 +18,8 @@ export interface RespuestaImagenReferido {
   readonly imagenDistPuntos?: unknown;
   readonly [campo: string]: unknown;
 }
+
+/** Answer of the card check: "ok" with the id to use from then on. */
+export interface RespuestaHomologacion extends RespuestaEstado {
+  readonly IdCarnetFuente?: unknown;
+}
