@@ -48,7 +48,7 @@ describe('reading a scanned card', () => {
       fc.string({ maxLength: 30 }).map((s) => `https://localhost/${s}`),
       fc
         .array(fc.string({ maxLength: 8 }), { maxLength: 5 })
-        .map((partes) => btoa(partes.join('|').replace(/[^\x00-\xff]/g, ''))),
+        .map((partes) => btoa([...partes.join('|')].filter((c) => c.charCodeAt(0) <= 0xff).join(''))),
     );
     fc.assert(
       fc.property(textos, (texto) => {
