@@ -66,6 +66,7 @@ describe('AccionesCuenta', () => {
       expect(req.request.body).toEqual({ idRecuperadorRegistrado: '101' });
       req.flush('{"estado":"ok"}');
       await salida;
+      await pasos();
       expect(f.preferencias.contenido()).toEqual({ logeadoCon: 'ninguno' });
     });
 
