@@ -3,6 +3,7 @@ import { Provider } from '@angular/core';
 import { LoadingController, NavController, ToastController } from '@ionic/angular/standalone';
 import { vi } from 'vitest';
 import { AlertService } from '../app/core/alert.service';
+import { CicloApp } from '../app/core/platform/ciclo-app';
 import { Dialogo } from '../app/core/platform/dialogo';
 import { Conexion, EstadoRed } from '../app/core/platform/estado-red';
 import { EstadoPermiso, Geolocalizacion, Lectura } from '../app/core/platform/geolocalizacion';
@@ -179,6 +180,7 @@ export interface Fakes {
   nav: FakeNav;
   cargas: FakeCargas;
   toasts: FakeToasts;
+  ciclo: FakeCicloApp;
   providers: Provider[];
 }
 
@@ -193,6 +195,7 @@ export function crearFakes(): Fakes {
     nav: new FakeNav(),
     cargas: new FakeCargas(),
     toasts: new FakeToasts(),
+    ciclo: new FakeCicloApp(),
   };
   return {
     ...f,
@@ -205,6 +208,7 @@ export function crearFakes(): Fakes {
       { provide: NavController, useValue: f.nav },
       { provide: LoadingController, useValue: f.cargas },
       { provide: ToastController, useValue: f.toasts },
+      { provide: CicloApp, useValue: f.ciclo },
     ],
   };
 }
@@ -245,5 +249,30 @@ export class FakeDialogosIonic {
     const boton = this.creados.at(-1)?.buttons?.find((b) => b.text === texto);
     if (!boton) throw new Error(`No hay botón "${texto}"`);
     return boton.handler ?? (() => undefined);
+  }
+}
+
+/** The app's pause and resume, fired by the test. */
+export class FakeCicloApp {
+  private readonly pausas = new Set<() => void>();
+  private readonly reanudaciones = new Set<() => void>();
+
+  alPausar(accion: () => void): () => void {
+    this.pausas.add(accion);
+    return () => this.pausas.delete(accion);
+  }
+  alReanudar(accion: () => void): () => void {
+    this.reanudaciones.add(accion);
+    return () => this.reanudaciones.delete(accion);
+  }
+  pausar(): void {
+    this.pausas.forEach((a) => a());
+  }
+  reanudar(): void {
+    this.reanudaciones.forEach((a) => a());
+  }
+  /** How many listeners are still attached. */
+  get oyentes(): number {
+    return this.pausas.size + this.reanudaciones.size;
   }
 }

@@ -1,28 +1,51 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/standalone';
-import { crearFakes, Fakes, FakeDialogosIonic, pulsarAtras } from '../../../testing/fakes';
+import { AlertController, MenuController } from '@ionic/angular/standalone';
+import { BASE, configurarApi } from '../../../testing/api';
+import { Fakes, FakeDialogosIonic, pulsarAtras } from '../../../testing/fakes';
 import { BotonAtras } from '../boton-atras';
+import { VariosService } from '../varios.service';
 import { AppComponent } from './app.component';
+
+const REFERIDO = `${BASE}rest/leerImagenReferido.php`;
+
+interface Vista {
+  foto(): string;
+  nombre(): string;
+  correo(): string;
+  referidoUrl(): string;
+  fotoUrl(): string;
+}
 
 describe('AppComponent', () => {
   let f: Fakes;
+  let http: HttpTestingController;
   let alertas: FakeDialogosIonic;
+  const menu = { close: vi.fn(async () => true), toggle: vi.fn(async () => true) };
+  const pasos = async () => {
+    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+  };
 
   beforeEach(() => {
-    f = crearFakes();
     alertas = new FakeDialogosIonic();
-    TestBed.configureTestingModule({
-      providers: [...f.providers, provideRouter([]), { provide: AlertController, useValue: alertas }],
-    });
     // The shell's logic, without Ionic's outlet rendering in jsdom.
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+    ({ http, fakes: f } = configurarApi([
+      provideRouter([]),
+      { provide: AlertController, useValue: alertas },
+      { provide: MenuController, useValue: menu },
+    ]));
   });
 
-  async function arrancar(): Promise<AppComponent> {
-    const shell = TestBed.createComponent(AppComponent).componentInstance;
+  afterEach(() => http.verify());
+
+  async function arrancar(referido = '{"imagenDistPuntos":"ref.png"}'): Promise<AppComponent & Vista> {
+    const fixture = TestBed.createComponent(AppComponent);
+    const shell = fixture.componentInstance;
     await shell.arranque;
-    return shell;
+    http.expectOne(REFERIDO).flush(referido);
+    return shell as AppComponent & Vista;
   }
 
   it.each([
@@ -82,6 +105,84 @@ describe('AppComponent', () => {
     expect(f.preferencias.contenido()).toEqual({
       logeadoCon: 'telefono',
       datosRecuperador: '{"id_recuperador":"101"}',
+    });
+  });
+
+  describe('side menu', () => {
+    it('fills the header from the stored record each time the menu opens', async () => {
+      const shell = await arrancar();
+      f.preferencias.datos.set(
+        'datosRecuperador',
+        JSON.stringify({ foto_recuperador: 'a.jpg', nombreRecuperador: 'Ana', correo_electronico: 'a@x.co' }),
+      );
+      await shell.alAbrirMenu();
+      expect([shell.fotoUrl(), shell.nombre(), shell.correo()]).toEqual([
+        'https://img.test/fotosRecuperadores/a.jpg',
+        'Ana',
+        'a@x.co',
+      ]);
+      f.preferencias.datos.set('datosRecuperador', JSON.stringify({ nombreRecuperador: 'Luis' }));
+      await shell.alAbrirMenu();
+      expect([shell.fotoUrl(), shell.nombre(), shell.correo()]).toEqual([
+        'assets/img/silueta.jpg',
+        'Luis',
+        '',
+      ]);
+    });
+
+    it('refreshes the header at once when the login announces the recycler data', async () => {
+      const shell = await arrancar();
+      const varios = TestBed.inject(VariosService);
+      Object.assign(varios, {
+        logoProveedor: 'b.jpg',
+        nombreRecuperador: 'Bea',
+        correoRecuperador: 'b@x.co',
+      });
+      varios.toggleSw$.next(true);
+      expect([shell.foto(), shell.nombre(), shell.correo()]).toEqual(['b.jpg', 'Bea', 'b@x.co']);
+      varios.nombreRecuperador = 'Otra';
+      varios.fotoActualizada$.next(false);
+      expect(shell.nombre()).toBe('Bea');
+    });
+
+    it('shows the referral picture read at start-up', async () => {
+      expect((await arrancar()).referidoUrl()).toBe('https://img.test/imagesmail/ref.png');
+    });
+
+    it('a failed referral read shows the communication notice and start-up goes on', async () => {
+      const fixture = TestBed.createComponent(AppComponent);
+      http.expectOne(REFERIDO).error(new ProgressEvent('error'));
+      await fixture.componentInstance.arranque;
+      expect(f.avisos.headers).toEqual(['Error de comunicación']);
+      expect(f.nav.navigateRoot).toHaveBeenCalledWith('/login');
+      expect((fixture.componentInstance as unknown as Vista).referidoUrl()).toBe('');
+    });
+
+    it('"Cambiar clave Perfil" tests the network first', async () => {
+      const shell = await arrancar();
+      f.red.conexion = { connected: false, connectionType: 'none' };
+      await shell.cambiarClave();
+      expect(f.avisos.avisos).toEqual([
+        {
+          estilo: 'presentToastError',
+          header: 'Error decomunicación!,',
+          message: 'Necesitas internet para Cambiar tu clave!',
+        },
+      ]);
+      expect(f.nav.navigateForward).not.toHaveBeenCalled();
+      f.red.conexion = { connected: true, connectionType: 'wifi' };
+      await shell.cambiarClave();
+      expect(f.nav.navigateForward.mock.calls).toEqual([['cambiar-clave']]);
+    });
+
+    it('releases the pause and resume listeners when the shell ends', async () => {
+      const fixture = TestBed.createComponent(AppComponent);
+      await fixture.componentInstance.arranque;
+      http.expectOne(REFERIDO).flush('{}');
+      await pasos();
+      expect(f.ciclo.oyentes).toBe(2);
+      fixture.destroy();
+      expect(f.ciclo.oyentes).toBe(0);
     });
   });
 });

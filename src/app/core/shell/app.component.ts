@@ -1,33 +1,98 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import {
   AlertController,
   IonApp,
   IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
   IonMenu,
+  IonMenuToggle,
   IonRouterOutlet,
+  IonSplitPane,
+  MenuController,
   NavController,
 } from '@ionic/angular/standalone';
-import { BarraEstado } from '../platform/barra-estado';
+import { addIcons } from 'ionicons';
+import { cloudUpload, key, logOut, person, personRemove } from 'ionicons/icons';
+import { filter, map, merge } from 'rxjs';
+import { textoDe } from '../../api/datos-recuperador';
+import { GetdataService } from '../../api/getdata.service';
+import { AJUSTES } from '../ajustes';
+import { AlertService } from '../alert.service';
 import { BotonAtras } from '../boton-atras';
+import { BarraEstado } from '../platform/barra-estado';
+import { CicloApp } from '../platform/ciclo-app';
+import { RegistroRecuperador } from '../registro-recuperador';
 import { CLAVES, StorageService } from '../storage.service';
+import { VariosService } from '../varios.service';
+import { AccionesCuenta } from './acciones-cuenta';
+
+addIcons({ person, cloudUpload, key, logOut, personRemove });
 
 export const COLOR_RUVO = '#019c3f';
 
-/** The root of the app: status bar, first page, and the exit alert of the back button. */
+/** The root of the app: status bar, first page, exit alert, and the side menu every page shares. */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonRouterOutlet],
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonMenuToggle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+  ],
 })
 export class AppComponent {
   private readonly storage = inject(StorageService);
+  private readonly registro = inject(RegistroRecuperador);
+  private readonly getdata = inject(GetdataService);
+  private readonly alertas = inject(AlertService);
+  private readonly varios = inject(VariosService);
+  private readonly cuenta = inject(AccionesCuenta);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly alertas = inject(AlertController);
+  private readonly menu = inject(MenuController);
+  private readonly alertasIonic = inject(AlertController);
   private readonly barraEstado = inject(BarraEstado);
+  private readonly ciclo = inject(CicloApp);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly urlImagenes = inject(AJUSTES).urlImagenes;
+
+  // The menu header.
+  protected readonly foto = signal('');
+  protected readonly nombre = signal('');
+  protected readonly correo = signal('');
+  protected readonly imagenReferido = signal('');
+  protected readonly fotoUrl = computed(() =>
+    this.foto() ? `${this.urlImagenes}fotosRecuperadores/${this.foto()}` : 'assets/img/silueta.jpg',
+  );
+  protected readonly referidoUrl = computed(() =>
+    this.imagenReferido() ? `${this.urlImagenes}imagesmail/${this.imagenReferido()}` : '',
+  );
+
+  private readonly url = toSignal(
+    this.router.events.pipe(
+      filter((e): e is NavigationEnd => e instanceof NavigationEnd),
+      map((e) => e.urlAfterRedirects),
+    ),
+    { initialValue: '' },
+  );
+  // Beside the content on wide screens, but never next to the login.
+  protected readonly menuFijo = computed(() => (this.url().startsWith('/login') ? false : 'lg'));
 
   /** Resolves once the first page has been chosen; tests wait for it. */
   readonly arranque: Promise<void>;
@@ -40,7 +105,36 @@ export class AppComponent {
   }
 
   private async iniciar(): Promise<void> {
+    this.prepararMenuYBuffer();
     await this.elegirPrimeraPagina();
+  }
+
+  /** Start-up steps that nothing waits for. */
+  private prepararMenuYBuffer(): void {
+    const liberarPausa = this.ciclo.alPausar(() => undefined);
+    const liberarReanudar = this.ciclo.alReanudar(() => undefined);
+    this.destroyRef.onDestroy(() => {
+      liberarPausa();
+      liberarReanudar();
+    });
+    merge(this.varios.toggleSw$, this.varios.fotoActualizada$)
+      .pipe(
+        filter((valor) => valor),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => {
+        this.foto.set(this.varios.logoProveedor ?? '');
+        this.nombre.set(this.varios.nombreRecuperador ?? '');
+        this.correo.set(this.varios.correoRecuperador ?? '');
+      });
+    this.getdata.leerImagenReferido().subscribe({
+      next: (respuesta) => this.imagenReferido.set(textoDe(respuesta.imagenDistPuntos)),
+      error: () =>
+        this.alertas.presentToastError(
+          'Error de comunicación',
+          'Hubo problemas con los datos esperados, favor revisar internet',
+        ),
+    });
   }
 
   /** Only the stored login state decides: no record, no server call. */
@@ -51,7 +145,7 @@ export class AppComponent {
   }
 
   async mostrarAlertaSalida(): Promise<void> {
-    const alerta = await this.alertas.create({
+    const alerta = await this.alertasIonic.create({
       header: 'Cerrar la App RUVO',
       message: 'Esta seguro de terminar?',
       backdropDismiss: false,
@@ -62,5 +156,53 @@ export class AppComponent {
       ],
     });
     await alerta.present();
+  }
+
+  /** Each opening shows what the stored record holds now. */
+  async alAbrirMenu(): Promise<void> {
+    const datos = await this.registro.leer();
+    if (!datos) return;
+    this.foto.set(textoDe(datos.foto_recuperador));
+    this.nombre.set(textoDe(datos.nombreRecuperador));
+    this.correo.set(textoDe(datos.correo_electronico));
+  }
+
+  protected abrirPerfil(): void {
+    void this.menu.close();
+    void this.nav.navigateForward('/perfil');
+  }
+
+  protected abrirReferido(): void {
+    void this.menu.toggle();
+    // No page answers this path yet: the router keeps the current one.
+    void this.nav.navigateRoot('/referir-fuente');
+  }
+
+  protected actualizarPerfil(): void {
+    void this.nav.navigateRoot('/act-perfil');
+  }
+
+  protected verEntregasPendientes(): void {
+    void this.nav.navigateRoot('/subir-entregas-hosting');
+  }
+
+  async cambiarClave(): Promise<void> {
+    const { connected } = await this.varios.leerRed();
+    if (connected) void this.nav.navigateForward('cambiar-clave');
+    else
+      this.alertas.presentToastError('Error decomunicación!,', 'Necesitas internet para Cambiar tu clave!');
+  }
+
+  /** Drops the pending lists kept on the phone; the menu stays open. */
+  async borrarEntregasGuardadas(): Promise<void> {
+    await this.storage.removeItem(CLAVES.arregloEntregasPendientes);
+  }
+
+  protected eliminarCuenta(): void {
+    void this.cuenta.preguntarEliminarCuenta();
+  }
+
+  protected cerrarSesion(): void {
+    void this.cuenta.cerrarSesion();
   }
 }

@@ -1,0 +1,130 @@
+import { Page } from '@playwright/test';
+import { DEMO, abrirConSesion, expect, iniciarSesion, leerAlmacen, test } from './ayudas';
+
+const ENTRADAS = [
+  'Actualizar Perfil',
+  'ver y Subir entregas Pendientes',
+  'Cambiar clave Perfil',
+  'Borrar Storage ENtrega',
+  'Eliminar mi cuenta',
+  'Cerrar Sesión',
+];
+
+async function abrirMenu(page: Page) {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  return menu;
+}
+
+test.describe('side menu', () => {
+  test('opens from the silhouette with the header and the entries in order', async ({ page }) => {
+    await iniciarSesion(page);
+    const menu = await abrirMenu(page);
+    await expect(menu.getByText('Ana María Rojas')).toBeVisible();
+    await expect(menu.getByText(DEMO.usuario)).toBeVisible();
+    await expect(menu.getByRole('img', { name: 'Refiere una fuente' })).toBeVisible();
+    await expect(menu.getByText('Mi Cuenta', { exact: true })).toBeVisible();
+    await expect(menu.locator('ion-item ion-label')).toHaveText(ENTRADAS);
+  });
+
+  test('"Actualizar Perfil" opens its page and closes the menu; the photo opens the profile', async ({
+    page,
+  }) => {
+    await abrirConSesion(page);
+    let menu = await abrirMenu(page);
+    await menu.getByText('Actualizar Perfil').click();
+    await expect(page).toHaveURL(/\/act-perfil$/);
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    menu = await abrirMenu(page);
+    await menu.getByRole('button', { name: 'Ver mi perfil' }).click();
+    await expect(page).toHaveURL(/\/perfil$/);
+  });
+
+  test('logging out says goodbye, shows the login and stays logged out after a reload', async ({
+    page,
+    sandbox,
+  }) => {
+    await iniciarSesion(page);
+    const menu = await abrirMenu(page);
+    await menu.getByText('Cerrar Sesión').click();
+    await expect(page.getByText('Nos vemos luego!,')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await leerAlmacen(page)).toEqual({ logeadoCon: 'ninguno' });
+    expect((await sandbox.recibidas('logout'))[0].cuerpo).toEqual({ idRecuperadorRegistrado: DEMO.id });
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('after a restart into a stored login, logout sends the stored id', async ({ page, sandbox }) => {
+    await abrirConSesion(page);
+    const menu = await abrirMenu(page);
+    await menu.getByText('Cerrar Sesión').click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect((await sandbox.recibidas('logout'))[0].cuerpo).toEqual({ idRecuperadorRegistrado: DEMO.id });
+  });
+
+  test('a logout with the server failing keeps the recycler logged in', async ({ page, sandbox }) => {
+    await abrirConSesion(page);
+    await sandbox.fallar('logout', 'no-json');
+    const menu = await abrirMenu(page);
+    await menu.getByText('Cerrar Sesión').click();
+    await expect(page.getByText('Error de comunicaciòn')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    expect((await leerAlmacen(page))['logeadoCon']).toBe('telefono');
+  });
+
+  test('deleting the account shows the notice that stays, the login page and an empty store', async ({
+    page,
+    sandbox,
+  }) => {
+    await abrirConSesion(page);
+    const menu = await abrirMenu(page);
+    await menu.getByText('Eliminar mi cuenta').click();
+    const hoja = page.locator('ion-action-sheet');
+    await expect(hoja.getByText('¿Estás seguro que desea eliminar tu cuenta?')).toBeVisible();
+    await hoja.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(hoja).toBeHidden();
+    expect(await sandbox.recibidas('eliminarMiCuenta')).toEqual([]);
+
+    await abrirMenu(page);
+    await menu.getByText('Eliminar mi cuenta').click();
+    await hoja.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+    const aviso = page.getByText('Tu cuenta ha sido eliminada!');
+    await expect(aviso).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await leerAlmacen(page)).toEqual({});
+    await page.waitForTimeout(5_500);
+    await expect(aviso).toBeVisible();
+    expect((await sandbox.recibidas('eliminarMiCuenta'))[0].consulta).toBe(`idRecuperador=${DEMO.id}`);
+  });
+
+  test('deleting with the server unreachable shows the notice and the login, with the store intact', async ({
+    page,
+    sandbox,
+  }) => {
+    await abrirConSesion(page);
+    const antes = await leerAlmacen(page);
+    await sandbox.fallar('eliminarMiCuenta', 'corte');
+    const menu = await abrirMenu(page);
+    await menu.getByText('Eliminar mi cuenta').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+    await expect(
+      page.getByText('Hubo problemas con los datos esperados, favor revisar internet'),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await leerAlmacen(page)).toEqual(antes);
+  });
+
+  test('the referral picture failing at start-up shows the notice and the app goes on', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fallar('leerImagenReferido', '500');
+    await page.goto('/');
+    await expect(page.getByText('Error de comunicación')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});

@@ -1,0 +1,148 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/standalone';
+import { BASE, configurarApi } from '../../../testing/api';
+import { Fakes, FakeDialogosIonic } from '../../../testing/fakes';
+import { VariosService } from '../varios.service';
+import { AccionesCuenta } from './acciones-cuenta';
+
+const LOGOUT = `${BASE}ruvoPick/auth_login.php?funcion=logout`;
+const ELIMINAR = `${BASE}ruvoPick/eliminarMiCuenta.php?idRecuperador=`;
+const LLENO = {
+  logeadoCon: 'telefono',
+  correoDeRegistro: 'ana@x.co',
+  datosRecuperador: '{"id_recuperador":"101","nombreRecuperador":"Ana"}',
+  bufferEntregas: '[]',
+  IdCarnetFuente: 'FU-1',
+};
+
+describe('AccionesCuenta', () => {
+  let f: Fakes;
+  let http: HttpTestingController;
+  let hojas: FakeDialogosIonic;
+  let cuenta: AccionesCuenta;
+  let varios: VariosService;
+  const pasos = async () => {
+    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+
+  beforeEach(() => {
+    hojas = new FakeDialogosIonic();
+    ({ http, fakes: f } = configurarApi([{ provide: ActionSheetController, useValue: hojas }]));
+    for (const [k, v] of Object.entries(LLENO)) f.preferencias.datos.set(k, v);
+    cuenta = TestBed.inject(AccionesCuenta);
+    varios = TestBed.inject(VariosService);
+  });
+
+  afterEach(() => http.verify());
+
+  describe('logout', () => {
+    it('"ok" leaves only logeadoCon = "ninguno" in the store, says goodbye and opens the login', async () => {
+      varios.idRecuperadorRegistrado = '101';
+      varios.estaEnLinea = true;
+      const salida = cuenta.cerrarSesion();
+      await pasos();
+      const req = http.expectOne(LOGOUT);
+      expect(req.request.body).toEqual({ idRecuperadorRegistrado: '101' });
+      req.flush('{"estado":"ok"}');
+      await salida;
+      await pasos();
+      expect(f.preferencias.contenido()).toEqual({ logeadoCon: 'ninguno' });
+      expect(f.avisos.avisos).toEqual([
+        {
+          estilo: 'presentToastInformativo',
+          header: 'Nos vemos luego!,',
+          message: 'Seguimos trabajando por el planeta',
+        },
+      ]);
+      expect(f.nav.navigateRoot.mock.calls).toEqual([['login']]);
+      expect([varios.idRecuperadorRegistrado, varios.estaEnLinea]).toEqual([undefined, false]);
+    });
+
+    it('after a restart into a stored login sends the id of the stored record', async () => {
+      const salida = cuenta.cerrarSesion();
+      await pasos();
+      const req = http.expectOne(LOGOUT);
+      expect(req.request.body).toEqual({ idRecuperadorRegistrado: '101' });
+      req.flush('{"estado":"ok"}');
+      await salida;
+      await pasos();
+      expect(f.preferencias.contenido()).toEqual({ logeadoCon: 'ninguno' });
+    });
+
+    it.each<[string, (r: ReturnType<HttpTestingController['expectOne']>) => void, string[]]>([
+      ['"error"', (r) => r.flush('{"estado":"error"}'), ['No se pudo salir del sistema!,']],
+      ['any other estado', (r) => r.flush('{"estado":"raro"}'), []],
+      ['a transport failure', (r) => r.error(new ProgressEvent('error')), ['Error de comunicaciòn']],
+    ])('%s keeps the recycler logged in with the store as it was', async (_caso, responder, headers) => {
+      varios.idRecuperadorRegistrado = '101';
+      const salida = cuenta.cerrarSesion();
+      await pasos();
+      responder(http.expectOne(LOGOUT));
+      await salida;
+      expect(f.preferencias.contenido()).toEqual(LLENO);
+      expect(f.avisos.headers).toEqual(headers);
+      expect(f.nav.navigateRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('account deletion', () => {
+    it('asks first, with the sheet that a tap outside does not close', async () => {
+      await cuenta.preguntarEliminarCuenta();
+      expect(hojas.creados[0]).toMatchObject({
+        header: '¿Estás seguro que desea eliminar tu cuenta?',
+        subHeader:
+          'Al confirmar se eliminarán tus datos y no podrás ingresar nuevamente a la aplicación ni beneficiarte por tu labor ecológica.',
+        backdropDismiss: false,
+        mode: 'ios',
+      });
+      expect(hojas.creados[0].buttons?.map((b) => [b.text, b.icon, b.role])).toEqual([
+        ['Cerrar', 'close', 'cancel'],
+        ['Eliminar mi cuenta', 'person-remove', 'selected'],
+      ]);
+      http.expectNone(() => true);
+      hojas.boton('Eliminar mi cuenta')();
+      await pasos();
+      http.expectOne(`${ELIMINAR}101`).flush('{"estado":"error"}');
+      await pasos();
+    });
+
+    it('"ok" empties the store, shows the notice that stays and opens the login', async () => {
+      const salida = cuenta.eliminarCuenta();
+      await pasos();
+      http.expectOne(`${ELIMINAR}101`).flush('{"estado":"ok"}');
+      await salida;
+      await pasos();
+      expect(f.preferencias.contenido()).toEqual({});
+      expect(f.avisos.avisos).toEqual([
+        {
+          estilo: 'presentToastConConfirmacion',
+          header: 'Tu cuenta ha sido eliminada!',
+          message:
+            'Uno de nuestros gestores se comunicará contigo para confirmar la razón de tu solicitud y hacer una eliminación total, sin vuelta atrás!.',
+        },
+      ]);
+      expect(f.nav.navigateRoot.mock.calls).toEqual([['/login']]);
+    });
+
+    it('a refusal keeps the recycler where they are, still logged in', async () => {
+      const salida = cuenta.eliminarCuenta();
+      await pasos();
+      http.expectOne(`${ELIMINAR}101`).flush('{"estado":"no"}');
+      await salida;
+      expect(f.preferencias.contenido()).toEqual(LLENO);
+      expect(f.avisos.headers).toEqual(['Error al eliminar tu cuenta']);
+      expect(f.nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('offline, it shows the communication notice and the login page, with the store intact', async () => {
+      const salida = cuenta.eliminarCuenta();
+      await pasos();
+      http.expectOne(`${ELIMINAR}101`).error(new ProgressEvent('error'));
+      await salida;
+      expect(f.preferencias.contenido()).toEqual(LLENO);
+      expect(f.avisos.headers).toEqual(['Error de comunicación']);
+      expect(f.nav.navigateRoot.mock.calls).toEqual([['/login']]);
+    });
+  });
+});

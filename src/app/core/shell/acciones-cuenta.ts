@@ -1,0 +1,114 @@
+import { Injectable, inject } from '@angular/core';
+import { ActionSheetController, NavController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { close, personRemove } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AuthService } from '../../api/auth.service';
+import { GetdataService } from '../../api/getdata.service';
+import { AlertService } from '../alert.service';
+import { RegistroRecuperador } from '../registro-recuperador';
+import { CLAVES, StorageService } from '../storage.service';
+import { Id, VariosService } from '../varios.service';
+
+addIcons({ close, personRemove });
+
+/** The account actions of the side menu: logout and account deletion. */
+@Injectable({ providedIn: 'root' })
+export class AccionesCuenta {
+  private readonly auth = inject(AuthService);
+  private readonly getdata = inject(GetdataService);
+  private readonly storage = inject(StorageService);
+  private readonly registro = inject(RegistroRecuperador);
+  private readonly alertas = inject(AlertService);
+  private readonly varios = inject(VariosService);
+  private readonly nav = inject(NavController);
+  private readonly hojas = inject(ActionSheetController);
+
+  /** Logs out the recycler of this session, or of the stored record after a restart. */
+  async cerrarSesion(): Promise<void> {
+    const id = this.varios.idRecuperadorRegistrado ?? (await this.registro.leerId());
+    if (id === null) return;
+    let respuesta;
+    try {
+      respuesta = await firstValueFrom(this.auth.logout(id));
+    } catch {
+      this.alertas.presentToastError(
+        'Error de comunicaciòn',
+        'Se ha presentado un inconveniente en la red, verifique el estado de tu internet',
+      );
+      return;
+    }
+    if (respuesta.estado === 'ok') {
+      // Issued in this order; the store applies them in order, so the marker survives.
+      void this.storage.clear();
+      void this.storage.setString(CLAVES.logeadoCon, 'ninguno');
+      this.olvidarSesion();
+      this.alertas.presentToastInformativo('Nos vemos luego!,', 'Seguimos trabajando por el planeta');
+      void this.nav.navigateRoot('login');
+    } else if (respuesta.estado === 'error') {
+      this.alertas.presentToastError(
+        'No se pudo salir del sistema!,',
+        'Tuvimos problemas con tu intención de salir del sistema, favor intentar más tarde',
+      );
+    }
+  }
+
+  /** Asks first; the deletion runs only on "Eliminar mi cuenta". */
+  async preguntarEliminarCuenta(): Promise<void> {
+    const hoja = await this.hojas.create({
+      header: '¿Estás seguro que desea eliminar tu cuenta?',
+      subHeader:
+        'Al confirmar se eliminarán tus datos y no podrás ingresar nuevamente a la aplicación ni beneficiarte por tu labor ecológica.',
+      mode: 'ios',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Cerrar', icon: 'close', role: 'cancel' },
+        {
+          text: 'Eliminar mi cuenta',
+          icon: 'person-remove',
+          role: 'selected',
+          handler: () => void this.eliminarCuenta(),
+        },
+      ],
+    });
+    await hoja.present();
+  }
+
+  async eliminarCuenta(): Promise<void> {
+    const id: Id | null = await this.registro.leerId();
+    if (id === null) return;
+    let respuesta;
+    try {
+      respuesta = await firstValueFrom(this.getdata.eliminarMiCuenta(id));
+    } catch {
+      this.alertas.presentToastError(
+        'Error de comunicación',
+        'Hubo problemas con los datos esperados, favor revisar internet',
+      );
+      void this.nav.navigateRoot('/login');
+      return;
+    }
+    if (respuesta.estado === 'ok') {
+      void this.storage.clear();
+      this.olvidarSesion();
+      this.alertas.presentToastConConfirmacion(
+        'Tu cuenta ha sido eliminada!',
+        'Uno de nuestros gestores se comunicará contigo para confirmar la razón de tu solicitud y hacer una eliminación total, sin vuelta atrás!.',
+      );
+      void this.nav.navigateRoot('/login');
+    } else {
+      this.alertas.presentToastError(
+        'Error al eliminar tu cuenta',
+        'Hubo problemas al eliminar tu cuenta, favor intentar más tarde o comunicarte con nosotros',
+      );
+    }
+  }
+
+  // The next recycler to log in on this phone starts inactive, with nothing of the last one.
+  private olvidarSesion(): void {
+    const v = this.varios;
+    v.idRecuperadorRegistrado = v.logoProveedor = v.nombreRecuperador = v.correoRecuperador = undefined;
+    v.idSolicitudRecoger = v.tieneSolicitudPendiente = undefined;
+    v.estaEnLinea = false;
+  }
+}
