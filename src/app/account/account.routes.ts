@@ -5,4 +5,9 @@ export const cargarFirmaVerde = () => import('./firma-verde/firma-verde.page').t
 export const accountRoutes: Routes = [
   { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
   { path: 'firma-verde', loadComponent: cargarFirmaVerde },
+  { path: 'perfil', loadComponent: () => import('./perfil/perfil.page').then((m) => m.PerfilPage) },
+  {
+    path: 'act-perfil',
+    loadComponent: () => import('./act-perfil/act-perfil.page').then((m) => m.ActPerfilPage),
+  },
 ];
