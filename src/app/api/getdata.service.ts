@@ -105,4 +105,15 @@ export class GetdataService {
       ['idSolicitudRecoger', idSolicitudRecoger],
     ]);
   }
+
+  // History and password.
+
+  /** The passwords travel in the query because the server requires it. */
+  cambiarClave(password: string, passwordNuevo: string, idRecuperador: Id): Observable<RespuestaEstado> {
+    return this.servidor.get('ruvoPick/cambiarClave.php', [
+      ['password', password],
+      ['passwordNuevo', passwordNuevo],
+      ['idRecuperador', idRecuperador],
+    ]);
+  }
 }
