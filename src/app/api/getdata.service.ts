@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Id } from '../core/varios.service';
 import { DatosRecuperador } from './datos-recuperador';
-import { RespuestaEstado, RespuestaImagenReferido } from './respuestas';
+import { RespuestaEstado, RespuestaImagenReferido, RespuestaRegistroVarias } from './respuestas';
 import { Servidor } from './servidor';
 import { RespuestaDireccion, RespuestaPendiente, RespuestaSolicitudes, SolicitudActual } from './solicitudes';
 
@@ -114,6 +114,15 @@ export class GetdataService {
       ['password', password],
       ['passwordNuevo', passwordNuevo],
       ['idRecuperador', idRecuperador],
+    ]);
+  }
+
+  // Legacy pending deliveries.
+
+  /** The whole list goes as one JSON text in the query, unexamined. */
+  registrarEntregaVarias(lista: readonly unknown[]): Observable<RespuestaRegistroVarias> {
+    return this.servidor.get('Ulmaro/registrarEntregaVarias.php', [
+      ['ultimaEntregaReciclaje', JSON.stringify(lista)],
     ]);
   }
 }

@@ -18,3 +18,8 @@ export interface RespuestaImagenReferido {
   readonly imagenDistPuntos?: unknown;
   readonly [campo: string]: unknown;
 }
+
+/** Answer of the legacy upload: "ok" with one summary row per registered entry. */
+export interface RespuestaRegistroVarias extends RespuestaEstado {
+  readonly resumenSubida?: unknown;
+}

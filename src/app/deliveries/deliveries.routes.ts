@@ -8,4 +8,11 @@ export const cargarEntregasConfirmadas = () =>
 export const deliveriesRoutes: Routes = [
   { path: 'entregar-reciclaje', loadComponent: cargarEntregarReciclaje },
   { path: 'entregas-confirmadas', loadComponent: cargarEntregasConfirmadas },
+  {
+    path: 'subir-entregas-pendientes',
+    loadComponent: () =>
+      import('./subir-entregas-pendientes/subir-entregas-pendientes.page').then(
+        (m) => m.SubirEntregasPendientesPage,
+      ),
+  },
 ];
