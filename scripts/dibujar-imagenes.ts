@@ -10,6 +10,8 @@ interface Dibujo {
   destino: string;
   ancho: number;
   alto: number;
+  /** Background of a PNG; transparent when absent. */
+  fondo?: string;
 }
 
 const raiz = join(__dirname, '..');
@@ -24,6 +26,8 @@ const dibujos: Dibujo[] = [
   { fuente: 'noExisteQR.svg', destino: app('noExisteQR.png'), ancho: 240, alto: 240 },
   { fuente: 'sinInternet.svg', destino: app('sinInternet.png'), ancho: 240, alto: 200 },
   { fuente: 'firmaVerdeApp.svg', destino: app('firmaVerdeApp.png'), ancho: 240, alto: 240 },
+  // The centre of the green-signature code: the logo on white, so no module shows through.
+  { fuente: 'logoRUVO.svg', destino: app('logoQR.png'), ancho: 256, alto: 256, fondo: '#ffffff' },
   {
     fuente: 'sandbox/recuperadora.svg',
     destino: sandbox('fotosRecuperadores/ana.jpg'),
@@ -65,14 +69,14 @@ async function main(): Promise<void> {
     const jpeg = /\.jpe?g$/.test(dibujo.destino);
     await pagina.setViewportSize({ width: dibujo.ancho, height: dibujo.alto });
     await pagina.setContent(
-      `<html><body style="margin:0;background:${jpeg ? '#fff' : 'transparent'}">${svg}</body></html>`,
+      `<html><body style="margin:0;background:${jpeg ? '#fff' : (dibujo.fondo ?? 'transparent')}">${svg}</body></html>`,
     );
     const destino = join(raiz, dibujo.destino);
     mkdirSync(dirname(destino), { recursive: true });
     await pagina.screenshot({
       path: destino,
       type: jpeg ? 'jpeg' : 'png',
-      omitBackground: !jpeg,
+      omitBackground: !jpeg && !dibujo.fondo,
       clip: { x: 0, y: 0, width: dibujo.ancho, height: dibujo.alto },
       ...(jpeg ? { quality: 88 } : {}),
     });

@@ -109,6 +109,17 @@ export class GetdataService {
     ]);
   }
 
+  // History and password.
+
+  /** The passwords travel in the query because the server requires it. */
+  cambiarClave(password: string, passwordNuevo: string, idRecuperador: Id): Observable<RespuestaEstado> {
+    return this.servidor.get('ruvoPick/cambiarClave.php', [
+      ['password', password],
+      ['passwordNuevo', passwordNuevo],
+      ['idRecuperador', idRecuperador],
+    ]);
+  }
+
   // Deliveries and the catalogue.
 
   /** The card id goes as it was read, untrimmed. */

@@ -13,4 +13,11 @@ export const deliveriesRoutes: Routes = [
     loadComponent: () =>
       import('./subir-entregas-hosting/subir-entregas-hosting.page').then((m) => m.SubirEntregasHostingPage),
   },
+  {
+    path: 'subir-entregas-pendientes',
+    loadComponent: () =>
+      import('./subir-entregas-pendientes/subir-entregas-pendientes.page').then(
+        (m) => m.SubirEntregasPendientesPage,
+      ),
+  },
 ];

@@ -16,7 +16,7 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { eye, eyeOff, key, leaf, person } from 'ionicons/icons';
+import { key, leaf, person } from 'ionicons/icons';
 import { AuthService } from '../../api/auth.service';
 import { DatosRecuperador, comoId, esRegistro, idRecuperadorDe, textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
@@ -24,8 +24,9 @@ import { RespuestaLogin } from '../../api/respuestas';
 import { AlertService } from '../../core/alert.service';
 import { CLAVES, StorageService } from '../../core/storage.service';
 import { Id, VariosService } from '../../core/varios.service';
+import { CampoClaveComponent } from '../campo-clave.component';
 
-addIcons({ person, key, leaf, eye, eyeOff });
+addIcons({ person, key, leaf });
 
 /** The recycler identifies with a phone or e-mail and a password. */
 @Component({
@@ -46,6 +47,7 @@ addIcons({ person, key, leaf, eye, eyeOff });
     IonButtons,
     IonModal,
     IonText,
+    CampoClaveComponent,
   ],
 })
 export class LoginPage {
@@ -60,7 +62,6 @@ export class LoginPage {
   protected readonly email = signal('');
   protected readonly password = signal('');
   protected readonly modalSinRed = signal(false);
-  protected readonly verClave = signal(false);
 
   constructor() {
     void this.probarRed();

@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { registrarBotonAtras } from '../../core/boton-atras';
+
+/** Updating the profile, opened from the side menu as the new root. */
+@Component({
+  selector: 'app-act-perfil',
+  template: `
+    <ion-header>
+      <ion-toolbar color="ruvo">
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="tabs/dashboard" text="" aria-label="Volver"></ion-back-button>
+        </ion-buttons>
+        <ion-title>Actualizar Perfil</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [fullscreen]="true">
+      <ion-header collapse="condense">
+        <ion-toolbar>
+          <ion-title size="large">act-perfil</ion-title>
+        </ion-toolbar>
+      </ion-header>
+    </ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+})
+export class ActPerfilPage {
+  constructor() {
+    const nav = inject(NavController);
+    registrarBotonAtras(() => void nav.navigateRoot('tabs/dashboard'));
+  }
+}

@@ -1,0 +1,156 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { firstValueFrom } from 'rxjs';
+import { idRecuperadorDe, textoDe } from '../../api/datos-recuperador';
+import { GetdataService } from '../../api/getdata.service';
+import { AJUSTES } from '../../core/ajustes';
+import { AlertService } from '../../core/alert.service';
+import { registrarBotonAtras } from '../../core/boton-atras';
+import { RegistroRecuperador } from '../../core/registro-recuperador';
+import { Id, VariosService } from '../../core/varios.service';
+import { CampoClaveComponent } from '../campo-clave.component';
+import { muestra_seguridad_clave } from './seguridad-clave';
+
+interface Mensaje {
+  readonly texto: string;
+  readonly visible: boolean;
+}
+
+const OCULTO: Mensaje = { texto: '', visible: false };
+
+/** The recycler changes the password; the passwords are never stored or shown by the app. */
+@Component({
+  selector: 'app-cambiar-clave',
+  templateUrl: './cambiar-clave.page.html',
+  styleUrl: './cambiar-clave.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonAvatar,
+    IonList,
+    IonItem,
+    IonProgressBar,
+    IonButton,
+    CampoClaveComponent,
+  ],
+})
+export class CambiarClavePage {
+  private readonly getdata = inject(GetdataService);
+  private readonly registro = inject(RegistroRecuperador);
+  private readonly alertas = inject(AlertService);
+  private readonly varios = inject(VariosService);
+  private readonly nav = inject(NavController);
+  private readonly urlImagenes = inject(AJUSTES).urlImagenes;
+
+  readonly passwordActual = signal('');
+  readonly password = signal('');
+  readonly password2 = signal('');
+  readonly mensajeActual = signal<Mensaje>(OCULTO);
+  readonly mensajeNueva = signal<Mensaje>(OCULTO);
+  readonly medidor = computed(() => muestra_seguridad_clave(this.password()));
+
+  private idRecuperador: Id | null = null;
+  protected readonly foto = signal('');
+  protected readonly nombre = signal('');
+  protected readonly correo = signal('');
+  protected readonly fotoUrl = computed(() =>
+    this.foto() ? `${this.urlImagenes}fotosRecuperadores/${this.foto()}` : 'assets/img/silueta.jpg',
+  );
+
+  constructor() {
+    registrarBotonAtras(() => void this.nav.navigateRoot('tabs/dashboard'));
+    void this.leerRecuperador();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const { connected } = await this.varios.leerRed();
+    if (connected) return;
+    this.alertas.presentToastError(
+      'No tienes internet',
+      'Muchas funciones solamente seran efectivas con internet activado',
+    );
+    void this.nav.navigateRoot('tabs/dashboard');
+  }
+
+  private async leerRecuperador(): Promise<void> {
+    const datos = await this.registro.leer();
+    this.idRecuperador = idRecuperadorDe(datos);
+    this.foto.set(textoDe(datos?.foto_recuperador));
+    this.nombre.set(textoDe(datos?.nombreRecuperador));
+    this.correo.set(textoDe(datos?.correo_electronico));
+  }
+
+  /** The four rules in order; the first that fails stops the submission. */
+  async register(): Promise<void> {
+    const actual = this.passwordActual();
+    const nueva = this.password();
+    if (actual === '') return this.rechazarActual('Contraseña actual es necesario');
+    this.mensajeActual.set(OCULTO);
+    if (nueva.includes(' '))
+      return this.rechazarNueva(
+        'Error, no se aceptan espacios en blanco',
+        'No se aceptan espacios en blanco',
+      );
+    if (nueva === '')
+      return this.rechazarNueva('Contraseña Nueva es necesaria', 'Contraseña Nueva es necesaria');
+    if (nueva !== this.password2()) {
+      return this.rechazarNueva('Las contraseñas deben de coincidir', 'Las contraseñas deben de coincidir');
+    }
+    this.mensajeNueva.set(OCULTO);
+    const id = this.idRecuperador ?? (await this.registro.leerId());
+    if (id === null) return;
+    let respuesta;
+    try {
+      respuesta = await firstValueFrom(this.getdata.cambiarClave(actual, nueva, id));
+    } catch {
+      this.alertas.presentToastError(
+        'Error de comunicación',
+        'Hubo problemas al cambiar la clave, favor revisar internet',
+      );
+      void this.nav.navigateRoot('tabs/dashboard');
+      return;
+    }
+    if (respuesta.estado === 'error') {
+      this.alertas.presentToastError('Error en tu Solicitud', textoDe(respuesta.message));
+    } else if (respuesta.estado === 'ok') {
+      this.alertas.presentToastInformativo('Solicitud exitosa', textoDe(respuesta.message));
+      void this.nav.navigateRoot('tabs/dashboard');
+    }
+  }
+
+  private rechazarActual(mensaje: string): void {
+    this.alertas.presentToastError('Error contraseña', mensaje);
+    this.mensajeActual.set({ texto: mensaje, visible: true });
+  }
+
+  private rechazarNueva(aviso: string, mensaje: string): void {
+    this.alertas.presentToastError('Error contraseña', aviso);
+    this.mensajeNueva.set({ texto: mensaje, visible: true });
+  }
+}

@@ -1,0 +1,119 @@
+import { TestBed } from '@angular/core/testing';
+import { RefresherCustomEvent } from '@ionic/angular/standalone';
+import { AJUSTES_PRUEBA, configurarApi } from '../../../testing/api';
+import { FakeDibujoQr } from '../../../testing/fake-dibujo-qr';
+import { Fakes, pulsarAtras } from '../../../testing/fakes';
+import { DibujoQr } from '../../core/platform/dibujo-qr';
+import { FirmaVerdePage } from './firma-verde.page';
+
+interface Vista {
+  idCarnetCertifica(): string | null | undefined;
+  nombre(): string;
+  correo(): string;
+  avatar(): string;
+  refrescar(e: RefresherCustomEvent): void;
+}
+
+describe('FirmaVerdePage', () => {
+  let f: Fakes;
+  let qr: FakeDibujoQr;
+  const pasos = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+
+  beforeEach(() => {
+    qr = new FakeDibujoQr();
+    // The page's own structure around the code, without Ionic's elements.
+    TestBed.overrideComponent(FirmaVerdePage, {
+      set: { template: '@if (idCarnetCertifica() !== null) { <div #areaQr></div> }', imports: [] },
+    });
+    f = configurarApi([{ provide: DibujoQr, useValue: qr }]).fakes;
+  });
+
+  async function abrir(registro?: object): Promise<{ pagina: Vista; detectar(): void }> {
+    if (registro) f.preferencias.datos.set('datosRecuperador', JSON.stringify(registro));
+    const fixture = TestBed.createComponent(FirmaVerdePage);
+    fixture.detectChanges();
+    await pasos();
+    fixture.detectChanges();
+    await pasos();
+    return { pagina: fixture.componentInstance as unknown as Vista, detectar: () => fixture.detectChanges() };
+  }
+
+  it('draws "cargando..." at once, then redraws in place with the certificate address', async () => {
+    const { pagina } = await abrir({
+      idCarnetCertifica: 812,
+      nombreRecuperador: 'Ana',
+      correo_electronico: 'a@x.co',
+    });
+    expect(qr.dibujos.map((d) => [d.accion, d.texto])).toEqual([
+      ['dibujar', 'cargando...'],
+      ['actualizar', `${AJUSTES_PRUEBA.urlServidor}C/c.php?id=812&cl=`],
+    ]);
+    expect(qr.ultimos).toEqual({
+      texto: 'https://srv.test/C/c.php?id=812&cl=',
+      tamano: 300,
+      margen: 5,
+      nivel: 'Q',
+      colorPuntos: '#019c3f',
+      colorFondo: '#ffffff',
+      imagen: 'assets/img/logoQR.png',
+      margenImagen: 0,
+    });
+    expect([pagina.nombre(), pagina.correo()]).toEqual(['Ana', 'a@x.co']);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['null', { idCarnetCertifica: null }],
+    ['the empty text', { idCarnetCertifica: '' }],
+  ])('with the certificate id %s shows no code but still the name and e-mail', async (_caso, extra) => {
+    const { pagina } = await abrir({ nombreRecuperador: 'Luis', correo_electronico: 'l@x.co', ...extra });
+    expect(pagina.idCarnetCertifica()).toBeNull();
+    expect(qr.dibujos.filter((d) => d.accion !== 'dibujar')).toEqual([]);
+    expect([pagina.nombre(), pagina.correo()]).toEqual(['Luis', 'l@x.co']);
+  });
+
+  it('offline, it leaves for the board without a notice', async () => {
+    f.red.conexion = { connected: false, connectionType: 'none' };
+    await abrir({ idCarnetCertifica: 'FV-1' });
+    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.avisos.avisos).toEqual([]);
+  });
+
+  it('re-reads the record 2000 ms after a pull and closes the control then', async () => {
+    const { pagina, detectar } = await abrir({ nombreRecuperador: 'Ana' });
+    expect(pagina.idCarnetCertifica()).toBeNull();
+    f.preferencias.datos.set(
+      'datosRecuperador',
+      JSON.stringify({ idCarnetCertifica: 'FV-9', nombreRecuperador: 'Ana' }),
+    );
+    vi.useFakeTimers();
+    const complete = vi.fn(async () => undefined);
+    pagina.refrescar({ target: { complete } } as unknown as RefresherCustomEvent);
+    vi.advanceTimersByTime(1999);
+    expect(complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(complete).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+    await pasos();
+    detectar();
+    await pasos();
+    expect(pagina.idCarnetCertifica()).toBe('FV-9');
+    // The area came back, so the code is drawn anew.
+    expect(qr.dibujos.at(-1)).toEqual({ accion: 'dibujar', texto: 'https://srv.test/C/c.php?id=FV-9&cl=' });
+  });
+
+  it('shows the recycler photo when the record names one, the silhouette otherwise', async () => {
+    expect((await abrir({ foto_recuperador: 'ana.jpg' })).pagina.avatar()).toBe(
+      'https://img.test/fotosRecuperadores/ana.jpg',
+    );
+    expect((await abrir({ foto_recuperador: '' })).pagina.avatar()).toBe('assets/img/silueta.jpg');
+  });
+
+  it('the back button opens the board', async () => {
+    await abrir({});
+    pulsarAtras();
+    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+  });
+});

@@ -1,0 +1,24 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+
+/** The recycler's profile, opened from the photo of the side menu. */
+@Component({
+  selector: 'app-perfil',
+  template: `
+    <ion-header [translucent]="true">
+      <ion-toolbar>
+        <ion-title>perfil</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [fullscreen]="true">
+      <ion-header collapse="condense">
+        <ion-toolbar>
+          <ion-title size="large">perfil</ion-title>
+        </ion-toolbar>
+      </ion-header>
+    </ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+})
+export class PerfilPage {}

@@ -1,0 +1,175 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ActionSheetController,
+  IonAvatar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { checkmark, close } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { esRegistro, textoDe } from '../../api/datos-recuperador';
+import { GetdataService } from '../../api/getdata.service';
+import { RespuestaEntregaVarias } from '../../api/entregas';
+import { AJUSTES } from '../../core/ajustes';
+import { AlertService } from '../../core/alert.service';
+import { CLAVES, StorageService } from '../../core/storage.service';
+import { VariosService } from '../../core/varios.service';
+
+addIcons({ close, checkmark });
+
+/** One row of the server's summary, as shown. */
+export interface FilaResumen {
+  readonly foto: string;
+  readonly nombre: string;
+  readonly mensaje: string;
+}
+
+const MENSAJE_WIFI = 'Para subir las entregas pendientes necesitamos tener internet con wifi';
+
+/** Sends, over wifi, a list of pending deliveries kept on the phone by an earlier version. */
+@Component({
+  selector: 'app-subir-entregas-pendientes',
+  templateUrl: './subir-entregas-pendientes.page.html',
+  styleUrl: './subir-entregas-pendientes.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonButton,
+  ],
+})
+export class SubirEntregasPendientesPage {
+  private readonly getdata = inject(GetdataService);
+  private readonly storage = inject(StorageService);
+  private readonly alertas = inject(AlertService);
+  private readonly varios = inject(VariosService);
+  private readonly nav = inject(NavController);
+  private readonly hojas = inject(ActionSheetController);
+  private readonly urlImagenes = inject(AJUSTES).urlImagenes;
+
+  protected readonly resumenSubida = signal<FilaResumen[]>([]);
+
+  /** Resolves once the creation steps are done; tests wait for it. */
+  readonly listo: Promise<void>;
+
+  constructor() {
+    this.listo = this.iniciar();
+  }
+
+  private async iniciar(): Promise<void> {
+    let pendientes: unknown[] | null;
+    try {
+      pendientes = await this.leerPendientes();
+    } catch {
+      return; // A damaged list is left where it is, for a later attempt.
+    }
+    if (!pendientes || pendientes.length === 0) {
+      this.alertas.presentToastError(
+        'No hay reportes pendientes',
+        'No existen reportes pendientes por reportar, memoria despejada y libre',
+      );
+      void this.nav.navigateRoot('tabs/dashboard');
+      return;
+    }
+    if (!(await this.hayWifi())) {
+      this.alertas.presentToastError('Error de conexión wifi!,', MENSAJE_WIFI);
+      return;
+    }
+    await this.reportarEntrega();
+  }
+
+  async reportarEntrega(): Promise<void> {
+    const hoja = await this.hojas.create({
+      header: 'Confirmar subida entregas pendientes',
+      subHeader:
+        'Todas la entregas que tienes almacenadas en memoria serán reportadas en estos momentos. La memoria se reiniciará nuevamente',
+      buttons: [
+        { text: 'Cerrar', icon: 'close', role: 'cancel', handler: () => void this.regresar() },
+        { text: 'Confirmar Subida', icon: 'checkmark', handler: () => void this.subirEntregasPendientes() },
+      ],
+    });
+    await hoja.present();
+  }
+
+  async subirEntregasPendientes(): Promise<void> {
+    if (!(await this.hayWifi())) {
+      this.alertas.presentToastError('Error de comunicación!,', MENSAJE_WIFI);
+      return;
+    }
+    let pendientes: unknown[] | null;
+    try {
+      pendientes = await this.leerPendientes();
+    } catch {
+      return;
+    }
+    if (!pendientes) return;
+    let respuesta: RespuestaEntregaVarias;
+    try {
+      respuesta = await firstValueFrom(this.getdata.registrarEntregaVarias(pendientes));
+    } catch {
+      this.alertas.presentToastErrorConConfirmacion(
+        'Error de comunicaciòn, no se hizo el registro',
+        'Se ha presentado un inconveniente en la red, verifique el estado de tu internet, si desea hacer una registro y guardarlo en memoria suspenda Wi-Fi y datos e intente nuevamente',
+      );
+      void this.varios.quitarLoadingWithOptions();
+      void this.nav.navigateRoot('tabs/dashboard');
+      return;
+    }
+    if (respuesta.estado !== 'ok') {
+      this.alertas.presentToastError('Algo salio mal!', textoDe(respuesta.message));
+      return;
+    }
+    this.alertas.presentToastInformativo('¡Felicitaciones!,', ' Su entrega se ha registrado con éxito ');
+    this.resumenSubida.set(this.filas(respuesta.resumenSubida));
+    void this.varios.quitarLoadingWithOptions();
+    // The delivery buffer is not touched: its records are sent from their own screen.
+    await this.storage.removeItem(CLAVES.arregloEntregasPendientes);
+    void this.nav.navigateRoot('tabs/dashboard');
+  }
+
+  regresar(): void {
+    void this.nav.navigateRoot('tabs/dashboard');
+  }
+
+  protected fotoDe(fila: FilaResumen): string {
+    return `${this.urlImagenes}Pelvaro/fotosCarnetizados/${fila.foto}`;
+  }
+
+  /** Null when the key is absent or holds no list; rejects when the stored text is damaged. */
+  private async leerPendientes(): Promise<unknown[] | null> {
+    const guardado = await this.storage.getObject<unknown>(CLAVES.arregloEntregasPendientes);
+    return Array.isArray(guardado) ? guardado : null;
+  }
+
+  private async hayWifi(): Promise<boolean> {
+    const { connected, connectionType } = await this.varios.leerRed();
+    return connected && connectionType === 'wifi';
+  }
+
+  private filas(resumen: unknown): FilaResumen[] {
+    if (!Array.isArray(resumen)) return [];
+    return resumen.filter(esRegistro).map((fila) => ({
+      foto: textoDe(fila['fotoCarnetizado']),
+      nombre: textoDe(fila['nombreCarnetizado']),
+      mensaje: textoDe(fila['mensaje']),
+    }));
+  }
+}
