@@ -53,6 +53,17 @@ describe('StorageService', () => {
     expect(preferencias.contenido()).toEqual({ logeadoCon: 'ninguno' });
   });
 
+  it('rejects a JSON read that fails, instead of reading the key as absent', async () => {
+    preferencias.datos.set('bufferEntregas', '[1]');
+    const leer = preferencias.leer.bind(preferencias);
+    preferencias.leer = async () => {
+      throw new Error('almacén no disponible');
+    };
+    await expect(storage.getObject('bufferEntregas')).rejects.toThrow('almacén no disponible');
+    preferencias.leer = leer;
+    expect(await storage.getObject('bufferEntregas')).toEqual([1]);
+  });
+
   it('removes an absent key without error', async () => {
     await expect(storage.removeItem('arregloEntregasPendientes')).resolves.toBeUndefined();
   });

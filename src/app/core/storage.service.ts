@@ -55,10 +55,14 @@ export class StorageService {
     return this.escritura(() => this.preferencias.escribir(clave, JSON.stringify(valor) ?? 'null'));
   }
 
-  /** Null when the key is absent; rejects with `DatoDanadoError` when the text is not JSON. */
+  /**
+   * Null when the key is absent; rejects with `DatoDanadoError` when the text is not JSON, and
+   * with the platform's error when the store cannot be read: neither may pass for an empty key,
+   * or a restore would replace the buffer with nothing.
+   */
   getObject<T = unknown>(clave: ClaveObjeto): Promise<T | null> {
     return this.enCola(async () => {
-      const texto = await this.preferencias.leer(clave).catch(() => null);
+      const texto = await this.preferencias.leer(clave);
       if (texto === null) return null;
       try {
         return JSON.parse(texto) as T;

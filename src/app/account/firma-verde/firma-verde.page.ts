@@ -10,13 +10,8 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  IonAvatar,
   IonBackButton,
   IonButtons,
-  IonCard,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
   IonContent,
   IonHeader,
   IonRefresher,
@@ -62,11 +57,6 @@ const QR_BASE: Omit<AjustesQr, 'texto'> = {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
-    IonAvatar,
   ],
 })
 export class FirmaVerdePage {

@@ -10,7 +10,6 @@ import {
   IonItem,
   IonList,
   IonModal,
-  IonText,
   IonTitle,
   IonToolbar,
   NavController,
@@ -46,7 +45,6 @@ addIcons({ person, key, leaf });
     IonButton,
     IonButtons,
     IonModal,
-    IonText,
     CampoClaveComponent,
   ],
 })

@@ -59,6 +59,16 @@ describe('AccionesCuenta', () => {
       expect([varios.idRecuperadorRegistrado, varios.estaEnLinea]).toEqual([undefined, false]);
     });
 
+    it('saves the buffer before the logout request leaves', async () => {
+      f.preferencias.datos.delete('bufferEntregas');
+      varios.idRecuperadorRegistrado = '101';
+      const salida = cuenta.cerrarSesion();
+      await pasos();
+      expect(f.preferencias.datos.get('bufferEntregas')).toBe('[]');
+      http.expectOne(LOGOUT).flush('{"estado":"error"}');
+      await salida;
+    });
+
     it('after a restart into a stored login sends the id of the stored record', async () => {
       const salida = cuenta.cerrarSesion();
       await pasos();

@@ -5,6 +5,7 @@ import { close, personRemove } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../api/auth.service';
 import { GetdataService } from '../../api/getdata.service';
+import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
 import { AlertService } from '../alert.service';
 import { RegistroRecuperador } from '../registro-recuperador';
 import { CLAVES, StorageService } from '../storage.service';
@@ -23,9 +24,12 @@ export class AccionesCuenta {
   private readonly varios = inject(VariosService);
   private readonly nav = inject(NavController);
   private readonly hojas = inject(ActionSheetController);
+  private readonly buffer = inject(EntregaBufferService);
 
   /** Logs out the recycler of this session, or of the stored record after a restart. */
   async cerrarSesion(): Promise<void> {
+    // Issued before the request and not waited for.
+    this.buffer.guardarBuffer();
     const id = this.varios.idRecuperadorRegistrado ?? (await this.registro.leerId());
     if (id === null) return;
     let respuesta;

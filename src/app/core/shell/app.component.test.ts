@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { AlertController, MenuController } from '@ionic/angular/standalone';
 import { BASE, configurarApi } from '../../../testing/api';
+import { entregaDe } from '../../../testing/entregas';
+import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
 import { Fakes, FakeDialogosIonic, pulsarAtras } from '../../../testing/fakes';
 import { BotonAtras } from '../boton-atras';
 import { VariosService } from '../varios.service';
@@ -175,14 +177,57 @@ describe('AppComponent', () => {
       expect(f.nav.navigateForward.mock.calls).toEqual([['cambiar-clave']]);
     });
 
-    it('releases the pause and resume listeners when the shell ends', async () => {
+    it('saves the buffer once more and releases the pause and resume listeners when the shell ends', async () => {
       const fixture = TestBed.createComponent(AppComponent);
       await fixture.componentInstance.arranque;
       http.expectOne(REFERIDO).flush('{}');
       await pasos();
       expect(f.ciclo.oyentes).toBe(2);
+      await TestBed.inject(EntregaBufferService).agregarEntrega(entregaDe('FU-1', '2026-05-01', '10:00:00'));
+      f.preferencias.datos.delete('bufferEntregas');
       fixture.destroy();
+      await pasos();
+      expect(JSON.parse(f.preferencias.datos.get('bufferEntregas') as string)).toHaveLength(1);
       expect(f.ciclo.oyentes).toBe(0);
+    });
+  });
+
+  describe("delivery buffer across the app's life", () => {
+    const UNA = entregaDe('FU-1', '2026-05-01', '10:00:00');
+    const OTRA = entregaDe('FU-2', '2026-05-01', '11:00:00');
+
+    it('restores the stored buffer at start-up, saves on pause and restores on resume', async () => {
+      f.preferencias.datos.set('bufferEntregas', JSON.stringify([UNA]));
+      await arrancar();
+      await pasos();
+      const buffer = TestBed.inject(EntregaBufferService);
+      expect(buffer.buffer).toEqual([UNA]);
+      await buffer.agregarEntrega(OTRA);
+      f.preferencias.datos.delete('bufferEntregas');
+      f.ciclo.pausar();
+      await pasos();
+      expect(JSON.parse(f.preferencias.datos.get('bufferEntregas') as string)).toEqual([UNA, OTRA]);
+      // Another copy of the app (or the upload screen) left a different list meanwhile.
+      f.preferencias.datos.set('bufferEntregas', JSON.stringify([OTRA]));
+      f.ciclo.reanudar();
+      await pasos();
+      expect(buffer.buffer).toEqual([OTRA]);
+    });
+
+    it('"Borrar Storage ENtrega" drops the buffer and the legacy list, leaving the stored buffer until the next save', async () => {
+      f.preferencias.datos.set('bufferEntregas', JSON.stringify([UNA]));
+      f.preferencias.datos.set('arregloEntregasPendientes', '[{"x":1}]');
+      const shell = await arrancar();
+      await pasos();
+      await shell.borrarEntregasGuardadas();
+      const buffer = TestBed.inject(EntregaBufferService);
+      expect(buffer.buffer).toEqual([]);
+      expect(f.preferencias.datos.has('arregloEntregasPendientes')).toBe(false);
+      expect(f.preferencias.datos.get('bufferEntregas')).toBe(JSON.stringify([UNA]));
+      expect(menu.close).not.toHaveBeenCalled();
+      f.ciclo.pausar();
+      await pasos();
+      expect(f.preferencias.datos.get('bufferEntregas')).toBe('[]');
     });
   });
 });

@@ -22,6 +22,7 @@ import { cloudUpload, key, logOut, person, personRemove } from 'ionicons/icons';
 import { filter, map, merge } from 'rxjs';
 import { textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
+import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
 import { AJUSTES } from '../ajustes';
 import { AlertService } from '../alert.service';
 import { BotonAtras } from '../boton-atras';
@@ -63,6 +64,7 @@ export class AppComponent {
   private readonly alertas = inject(AlertService);
   private readonly varios = inject(VariosService);
   private readonly cuenta = inject(AccionesCuenta);
+  private readonly buffer = inject(EntregaBufferService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
@@ -111,9 +113,11 @@ export class AppComponent {
 
   /** Start-up steps that nothing waits for. */
   private prepararMenuYBuffer(): void {
-    const liberarPausa = this.ciclo.alPausar(() => undefined);
-    const liberarReanudar = this.ciclo.alReanudar(() => undefined);
+    void this.buffer.retomamosBuffer();
+    const liberarPausa = this.ciclo.alPausar(() => this.buffer.guardarBuffer());
+    const liberarReanudar = this.ciclo.alReanudar(() => void this.buffer.retomamosBuffer());
     this.destroyRef.onDestroy(() => {
+      this.buffer.guardarBuffer();
       liberarPausa();
       liberarReanudar();
     });
@@ -193,8 +197,9 @@ export class AppComponent {
       this.alertas.presentToastError('Error decomunicación!,', 'Necesitas internet para Cambiar tu clave!');
   }
 
-  /** Drops the pending lists kept on the phone; the menu stays open. */
+  /** Drops the deliveries kept on the phone without sending them; the menu stays open. */
   async borrarEntregasGuardadas(): Promise<void> {
+    await this.buffer.eliminarBuffer();
     await this.storage.removeItem(CLAVES.arregloEntregasPendientes);
   }
 

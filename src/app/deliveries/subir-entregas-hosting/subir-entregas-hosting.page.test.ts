@@ -31,6 +31,8 @@ describe('SubirEntregasHostingPage', () => {
   ): Promise<{ pagina: SubirEntregasHostingPage; vistas: () => VistaEntrega[] }> {
     if (guardado !== undefined) f.preferencias.datos.set('bufferEntregas', JSON.stringify(guardado));
     f.preferencias.datos.set('arregloEntregasPendientes', PENDIENTES);
+    // As the shell does at start-up.
+    await TestBed.inject(EntregaBufferService).retomamosBuffer();
     const pagina = TestBed.createComponent(SubirEntregasHostingPage).componentInstance;
     await pasos();
     return { pagina, vistas: (pagina as unknown as { vistas: () => VistaEntrega[] }).vistas };

@@ -11,7 +11,6 @@ import {
   IonLabel,
   IonList,
   IonListHeader,
-  IonNote,
   IonTitle,
   IonToolbar,
   NavController,
@@ -40,7 +39,6 @@ import { vistaEntrega } from './vista-entrega';
     IonLabel,
     IonList,
     IonListHeader,
-    IonNote,
     IonButton,
   ],
 })
@@ -60,8 +58,6 @@ export class SubirEntregasHostingPage {
 
   /** Takes the list once; it is not refreshed while the page is open. */
   async cargarEntregas(): Promise<void> {
-    // Until the shell restores the buffer at start-up, this screen brings the stored copy in.
-    await this.buffer.retomamosBuffer();
     this.entregasBuffer.set(await this.buffer.pedirBuffer());
   }
 

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   ActionSheetController,
-  IonAvatar,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -51,7 +50,6 @@ const MENSAJE_WIFI = 'Para subir las entregas pendientes necesitamos tener inter
     IonContent,
     IonList,
     IonItem,
-    IonAvatar,
     IonLabel,
     IonButton,
   ],
