@@ -4,8 +4,10 @@ import { LoadingController, NavController } from '@ionic/angular/standalone';
 import { vi } from 'vitest';
 import { AlertService } from '../app/core/alert.service';
 import { Dialogo } from '../app/core/platform/dialogo';
+import { Enlaces } from '../app/core/platform/enlaces';
 import { Conexion, EstadoRed } from '../app/core/platform/estado-red';
 import { EstadoPermiso, Geolocalizacion, Lectura } from '../app/core/platform/geolocalizacion';
+import { Mapa, MapaInexistenteError, Marcador, OpcionesMapa } from '../app/core/platform/mapa';
 import { Preferencias } from '../app/core/platform/preferencias';
 
 export type Estilo =
@@ -159,6 +161,37 @@ export class FakeCargas {
   }
 }
 
+/** The map view, recorded; `retenerCreacion` holds a creation back to order it against answers. */
+export class FakeMapa {
+  readonly creados: OpcionesMapa[] = [];
+  readonly marcadores: { id: string; marcador: Marcador }[] = [];
+  readonly destruidos: string[] = [];
+  retenerCreacion?: Promise<void>;
+  private readonly vivos = new Set<string>();
+
+  async crear(opciones: OpcionesMapa): Promise<void> {
+    this.creados.push(opciones);
+    await this.retenerCreacion;
+    this.vivos.add(opciones.id);
+  }
+  async agregarMarcador(id: string, marcador: Marcador): Promise<void> {
+    if (!this.vivos.has(id)) throw new MapaInexistenteError(id);
+    this.marcadores.push({ id, marcador });
+  }
+  async destruir(id: string): Promise<void> {
+    this.vivos.delete(id);
+    this.destruidos.push(id);
+  }
+}
+
+/** Links handed to the phone, recorded. */
+export class FakeEnlaces {
+  readonly abiertos: string[] = [];
+  abrir(direccion: string): void {
+    this.abiertos.push(direccion);
+  }
+}
+
 export interface Fakes {
   avisos: AvisosGrabados;
   preferencias: FakePreferencias;
@@ -167,6 +200,8 @@ export interface Fakes {
   dialogo: FakeDialogo;
   nav: FakeNav;
   cargas: FakeCargas;
+  mapa: FakeMapa;
+  enlaces: FakeEnlaces;
   providers: Provider[];
 }
 
@@ -180,6 +215,8 @@ export function crearFakes(): Fakes {
     dialogo: new FakeDialogo(),
     nav: new FakeNav(),
     cargas: new FakeCargas(),
+    mapa: new FakeMapa(),
+    enlaces: new FakeEnlaces(),
   };
   return {
     ...f,
@@ -191,6 +228,8 @@ export function crearFakes(): Fakes {
       { provide: Dialogo, useValue: f.dialogo },
       { provide: NavController, useValue: f.nav },
       { provide: LoadingController, useValue: f.cargas },
+      { provide: Mapa, useValue: f.mapa },
+      { provide: Enlaces, useValue: f.enlaces },
     ],
   };
 }
