@@ -90,11 +90,15 @@ export async function irA(page: Page, ruta: string): Promise<void> {
 }
 
 export const test = base.extend<{ sandbox: Sandbox }>({
-  sandbox: async ({ request }, usar) => {
-    const sandbox = new Sandbox(request);
-    await sandbox.reiniciar();
-    await usar(sandbox);
-  },
+  // Every test starts from the seed, also one that never reads the sandbox back.
+  sandbox: [
+    async ({ request }, usar) => {
+      const sandbox = new Sandbox(request);
+      await sandbox.reiniciar();
+      await usar(sandbox);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
