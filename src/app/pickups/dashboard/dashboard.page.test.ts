@@ -333,6 +333,17 @@ describe('DashboardPage', () => {
     expect(f.nav.navigateRoot).not.toHaveBeenCalled();
   });
 
+  it('a list read in flight when the board goes is dropped: its answer never lands', async () => {
+    await conTarjetas();
+    void tablero.leerLista();
+    await pasos();
+    const lectura = http.expectOne(lista());
+    fixture.destroy();
+    expect(lectura.cancelled).toBe(true);
+    expect(tablero.items()).toEqual([TARJETA_A, TARJETA_B]);
+    expect(f.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['no record', null],
     ['a record without a recycler id', { id_ciudad: 11001 }],
