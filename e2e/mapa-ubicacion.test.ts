@@ -231,6 +231,10 @@ test.describe('pickup in progress', () => {
     expect(await estadoSolicitud(request, '501')).toBe('asignada');
 
     await hoja(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(pregunta.getByRole('button', { name: 'Si, Cancelar' })).toHaveCSS(
+      'color',
+      'rgb(197, 0, 15)',
+    );
     await pregunta.getByRole('button', { name: 'Si, Cancelar' }).click();
     await expect(page.getByText('Cancelación exitosa')).toBeVisible();
     await expect(page.getByText('Tu solicitud ha sido cancelada exitosamente')).toBeVisible();

@@ -620,6 +620,7 @@ describe('MapaUbicacionPage', () => {
             text: 'Si, Cancelar',
             role: 'destructive',
             icon: 'checkmark-outline',
+            cssClass: 'accion-destructiva',
             handler: expect.any(Function),
           },
           { text: 'Cancelar', role: 'cancel', icon: 'close' },

@@ -94,9 +94,6 @@ export class MapaUbicacionPage {
   private vivo = true;
   private readonly areaMapa = viewChild<ElementRef<HTMLElement>>('mapa');
 
-  /** Resolves once the entry steps have run (map included); tests wait for it. */
-  readonly entrada: Promise<void>;
-
   protected readonly logo = computed(() => this.imagen('logosProveedores/', this.fuente().logo));
   protected readonly foto = computed(() => this.imagen('fotosReciclaje/', this.fuente().foto));
 
@@ -106,7 +103,7 @@ export class MapaUbicacionPage {
       this.vivo = false;
       if (this.mapaCreado) void this.mapa.destruir(ID_MAPA);
     });
-    this.entrada = this.entrar();
+    void this.entrar();
   }
 
   private async entrar(): Promise<void> {
@@ -119,10 +116,11 @@ export class MapaUbicacionPage {
       this.aceptoSolicitud.set(true);
     }
     const respuesta = await this.pedir(this.getdata.leerSolicitudActual(id));
-    if (respuesta === null) return this.avisar(...COMUNICACION);
+    // A transport failure, or an answer that is no request at all.
     if (!esRegistro(respuesta)) return this.avisar(...COMUNICACION);
-    if (respuesta.estado === 'error') return this.avisar('Error Actualizar GPS', textoDe(respuesta.message));
-    await this.mostrarSolicitud(respuesta);
+    const solicitud: SolicitudActual = respuesta;
+    if (solicitud.estado === 'error') return this.avisar('Error Actualizar GPS', textoDe(solicitud.message));
+    await this.mostrarSolicitud(solicitud);
   }
 
   private async mostrarSolicitud(solicitud: SolicitudActual): Promise<void> {
@@ -278,6 +276,7 @@ export class MapaUbicacionPage {
           text: 'Si, Cancelar',
           role: 'destructive',
           icon: 'checkmark-outline',
+          cssClass: 'accion-destructiva',
           handler: () => void this.enviarCancelacion(),
         },
         { text: 'Cancelar', role: 'cancel', icon: 'close' },
