@@ -1,4 +1,4 @@
-import { DEMO, expect, leerAlmacen, prepararAlmacen, pulsarAtras, test } from './ayudas';
+import { DEMO, expect, irA, leerAlmacen, prepararAlmacen, pulsarAtras, test } from './ayudas';
 
 test.describe('start-up', () => {
   test('an empty store opens the login page', async ({ page, sandbox }) => {
@@ -23,6 +23,9 @@ test.describe('start-up', () => {
     await prepararAlmacen(page, { logeadoCon: 'telefono' });
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    // The request board holds the back button while it lives; once it is gone, the shell answers.
+    await irA(page, '/login');
+    await expect(page.locator('app-dashboard')).toHaveCount(0);
 
     await pulsarAtras(page);
     const alerta = page.getByRole('alertdialog');
@@ -30,7 +33,7 @@ test.describe('start-up', () => {
     await expect(alerta.getByText('Esta seguro de terminar?')).toBeVisible();
     await alerta.getByRole('button', { name: 'Regresar' }).click();
     await expect(alerta).toBeHidden();
-    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    await expect(page).toHaveURL(/\/login$/);
 
     await pulsarAtras(page);
     // A tap outside does not close it.

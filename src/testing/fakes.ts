@@ -5,8 +5,10 @@ import { vi } from 'vitest';
 import { AlertService } from '../app/core/alert.service';
 import { CicloApp } from '../app/core/platform/ciclo-app';
 import { Dialogo } from '../app/core/platform/dialogo';
+import { Enlaces } from '../app/core/platform/enlaces';
 import { Conexion, EstadoRed } from '../app/core/platform/estado-red';
 import { EstadoPermiso, Geolocalizacion, Lectura } from '../app/core/platform/geolocalizacion';
+import { Mapa, MapaInexistenteError, Marcador, OpcionesMapa } from '../app/core/platform/mapa';
 import { Preferencias } from '../app/core/platform/preferencias';
 
 export type Estilo =
@@ -171,6 +173,37 @@ export class FakeToasts {
   }
 }
 
+/** The map view, recorded; `retenerCreacion` holds a creation back to order it against answers. */
+export class FakeMapa {
+  readonly creados: OpcionesMapa[] = [];
+  readonly marcadores: { id: string; marcador: Marcador }[] = [];
+  readonly destruidos: string[] = [];
+  retenerCreacion?: Promise<void>;
+  private readonly vivos = new Set<string>();
+
+  async crear(opciones: OpcionesMapa): Promise<void> {
+    this.creados.push(opciones);
+    await this.retenerCreacion;
+    this.vivos.add(opciones.id);
+  }
+  async agregarMarcador(id: string, marcador: Marcador): Promise<void> {
+    if (!this.vivos.has(id)) throw new MapaInexistenteError(id);
+    this.marcadores.push({ id, marcador });
+  }
+  async destruir(id: string): Promise<void> {
+    this.vivos.delete(id);
+    this.destruidos.push(id);
+  }
+}
+
+/** Links handed to the phone, recorded. */
+export class FakeEnlaces {
+  readonly abiertos: string[] = [];
+  abrir(direccion: string): void {
+    this.abiertos.push(direccion);
+  }
+}
+
 export interface Fakes {
   avisos: AvisosGrabados;
   preferencias: FakePreferencias;
@@ -181,6 +214,8 @@ export interface Fakes {
   cargas: FakeCargas;
   toasts: FakeToasts;
   ciclo: FakeCicloApp;
+  mapa: FakeMapa;
+  enlaces: FakeEnlaces;
   providers: Provider[];
 }
 
@@ -196,6 +231,8 @@ export function crearFakes(): Fakes {
     cargas: new FakeCargas(),
     toasts: new FakeToasts(),
     ciclo: new FakeCicloApp(),
+    mapa: new FakeMapa(),
+    enlaces: new FakeEnlaces(),
   };
   return {
     ...f,
@@ -209,6 +246,8 @@ export function crearFakes(): Fakes {
       { provide: LoadingController, useValue: f.cargas },
       { provide: ToastController, useValue: f.toasts },
       { provide: CicloApp, useValue: f.ciclo },
+      { provide: Mapa, useValue: f.mapa },
+      { provide: Enlaces, useValue: f.enlaces },
     ],
   };
 }

@@ -1,0 +1,366 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable } from 'rxjs';
+import {
+  ActionSheetController,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, call, checkmarkOutline, close, logoWhatsapp } from 'ionicons/icons';
+import { comoId, esRegistro, textoDe } from '../../api/datos-recuperador';
+import { GetdataService } from '../../api/getdata.service';
+import { RespuestaEstado } from '../../api/respuestas';
+import { codificarValor } from '../../api/servidor';
+import { SolicitudActual } from '../../api/solicitudes';
+import { AJUSTES } from '../../core/ajustes';
+import { AlertService } from '../../core/alert.service';
+import { registrarBotonAtras } from '../../core/boton-atras';
+import { Enlaces } from '../../core/platform/enlaces';
+import { Mapa, PuntoMapa } from '../../core/platform/mapa';
+import { RegistroRecuperador } from '../../core/registro-recuperador';
+import { Id, VariosService } from '../../core/varios.service';
+
+addIcons({ arrowBackOutline, call, logoWhatsapp, checkmarkOutline, close });
+
+export const ID_MAPA = 'my-ecas';
+const TAMANO_MARCADOR = { ancho: 40, alto: 60 } as const;
+const TEXTO_WHATSAPP = 'Hola, Necesito más información!';
+
+const COMUNICACION = [
+  'Error de comunicación',
+  'Hubo problemas con los datos esperados, favor revisar internet',
+] as const;
+
+/** The source as the current request describes it. */
+interface DatosFuente {
+  readonly nombreFuente: string;
+  readonly direccionFuente: string;
+  readonly telefono: string;
+  readonly logo: string;
+  readonly foto: string;
+}
+
+const SIN_FUENTE: DatosFuente = { nombreFuente: '', direccionFuente: '', telefono: '', logo: '', foto: '' };
+
+/** One pickup request on a map, from its acceptance to its end. */
+@Component({
+  selector: 'app-mapa-ubicacion',
+  templateUrl: './mapa-ubicacion.page.html',
+  styleUrl: './mapa-ubicacion.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonModal],
+})
+export class MapaUbicacionPage {
+  private readonly getdata = inject(GetdataService);
+  private readonly varios = inject(VariosService);
+  private readonly alertas = inject(AlertService);
+  private readonly registro = inject(RegistroRecuperador);
+  private readonly nav = inject(NavController);
+  private readonly hojaAcciones = inject(ActionSheetController);
+  private readonly mapa = inject(Mapa);
+  private readonly enlaces = inject(Enlaces);
+  private readonly ajustes = inject(AJUSTES);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Leaving is blocked: the recycler holds the request, or its acceptance is under way. */
+  readonly aceptoSolicitud = signal(false);
+  /** The bottom sheet with the contact data and the pickup buttons is open. */
+  readonly isModalOpen = signal(false);
+  /** The street address at the source's position. */
+  readonly direccion = signal('');
+  readonly fuente = signal<DatosFuente>(SIN_FUENTE);
+
+  /** The request every later call is about. */
+  private idSolicitud: Id | null = null;
+  private mapaCreado = false;
+  private vivo = true;
+  private readonly areaMapa = viewChild<ElementRef<HTMLElement>>('mapa');
+
+  protected readonly logo = computed(() => this.imagen('logosProveedores/', this.fuente().logo));
+  protected readonly foto = computed(() => this.imagen('fotosReciclaje/', this.fuente().foto));
+
+  constructor() {
+    registrarBotonAtras(() => this.atras());
+    this.destroyRef.onDestroy(() => {
+      this.vivo = false;
+      if (this.mapaCreado) void this.mapa.destruir(ID_MAPA);
+    });
+    void this.entrar();
+  }
+
+  private async entrar(): Promise<void> {
+    const id = comoId(this.varios.idSolicitudRecoger);
+    this.idSolicitud = id;
+    // Without a request id nothing can be sent about it, so leaving must stay possible.
+    if (id === null) return this.alertas.avisarSinDatosRecuperador();
+    if (this.varios.tieneSolicitudPendiente === true) {
+      this.isModalOpen.set(true);
+      this.aceptoSolicitud.set(true);
+    }
+    const respuesta = await this.pedir(this.getdata.leerSolicitudActual(id));
+    // A transport failure, or an answer that is no request at all.
+    if (!esRegistro(respuesta)) return this.avisar(...COMUNICACION);
+    const solicitud: SolicitudActual = respuesta;
+    if (solicitud.estado === 'error') return this.avisar('Error Actualizar GPS', textoDe(solicitud.message));
+    await this.mostrarSolicitud(solicitud);
+  }
+
+  private async mostrarSolicitud(solicitud: SolicitudActual): Promise<void> {
+    this.idSolicitud = comoId(solicitud.idSolicitudRecoger) ?? this.idSolicitud;
+    this.fuente.set({
+      nombreFuente: textoDe(solicitud.nombreFuente),
+      direccionFuente: textoDe(solicitud.direccionFuente),
+      telefono: textoDe(solicitud.telefono_proveedor),
+      logo: textoDe(solicitud.logo_proveedor),
+      foto: textoDe(solicitud.foto),
+    });
+    const posicionFuente = {
+      latitude: Number.parseFloat(textoDe(solicitud.latitude)),
+      longitude: Number.parseFloat(textoDe(solicitud.longitude)),
+    };
+    // A source without a position can be shown, but neither placed nor given an address.
+    if (!Number.isFinite(posicionFuente.latitude) || !Number.isFinite(posicionFuente.longitude)) {
+      return this.avisar(...COMUNICACION);
+    }
+    // On this page a failed reading only warns: the board would send a held request straight back.
+    await this.varios.getCurrentCoordinate({ quedarseEnPagina: true });
+    if (!this.vivo) return;
+    const { latitude, longitude } = this.varios.coordinate;
+    this.getdata
+      .reverseGeocoderConIdCiudad(posicionFuente.latitude, posicionFuente.longitude)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (respuesta) => this.direccion.set(esRegistro(respuesta) ? textoDe(respuesta.direccion) : ''),
+        // The band stays empty; nothing else depends on the address.
+        error: () => undefined,
+      });
+    await this.dibujarMapa(posicionFuente, { latitude, longitude });
+  }
+
+  private async dibujarMapa(fuente: PuntoMapa, recuperador: PuntoMapa): Promise<void> {
+    const elemento = this.areaMapa()?.nativeElement;
+    if (!elemento) return;
+    try {
+      await this.mapa.crear({ id: ID_MAPA, elemento, centro: fuente, zoom: 16 });
+      this.mapaCreado = true;
+      // The page may have gone while the map was being made.
+      if (!this.vivo) return void this.mapa.destruir(ID_MAPA);
+      const marcar = (posicion: PuntoMapa, icono: string) =>
+        this.mapa.agregarMarcador(ID_MAPA, {
+          posicion,
+          snippet: this.direccion(),
+          icono: this.ajustes.urlImagenes + icono,
+          tamano: TAMANO_MARCADOR,
+        });
+      await marcar(fuente, 'gpsruvo.png');
+      await marcar(recuperador, 'gpsreci.png');
+    } catch {
+      // Without a map the request's data and buttons still serve.
+    }
+  }
+
+  /** "Aceptar Solicitud". */
+  async aceptarSolicitud(): Promise<void> {
+    const antes = this.aceptoSolicitud();
+    this.aceptoSolicitud.set(true);
+    const idRecuperador = await this.registro.leerId();
+    if (!this.vivo) return;
+    const idSolicitud = this.idSolicitud;
+    if (idRecuperador === null || idSolicitud === null) {
+      if (idRecuperador !== null) this.avisar(...COMUNICACION);
+      this.aceptoSolicitud.set(antes);
+      return;
+    }
+    const respuesta = await this.pedir(this.getdata.aceptarSolicitud(idRecuperador, idSolicitud));
+    if (!this.vivo) return;
+    if (respuesta === null) {
+      this.avisar(...COMUNICACION);
+      // Opened as a new root, the page has no previous screen: the board, whose pending
+      // check finds the request if the server did take the acceptance.
+      this.aceptoSolicitud.set(false);
+      void this.nav.navigateRoot('tabs/dashboard');
+      return;
+    }
+    if (this.estadoDe(respuesta) === 'errorYaSolicitada') {
+      this.avisar('Solicitud ya asignadda', 'Lo lamentamos ya otro certificador se comprometio a recoger');
+      this.isModalOpen.set(false);
+      this.aceptoSolicitud.set(false);
+      this.terminar('tabs/dashboard', 1000);
+      return;
+    }
+    this.isModalOpen.set(true);
+    this.alertas.presentToastInformativo(
+      'Solicitud exitoso',
+      'Favor hacer la búsqueda lo más pronto posible',
+    );
+    await this.verificarEstado(idSolicitud, idRecuperador);
+  }
+
+  /** The one status check after an acceptance. */
+  private async verificarEstado(idSolicitud: Id, idRecuperador: Id): Promise<void> {
+    const respuesta = await this.pedir(this.getdata.verificarEstaSolicitud(idSolicitud, idRecuperador));
+    if (!this.vivo) return;
+    if (respuesta === null) {
+      this.avisar(
+        'No tienes Internet 2',
+        'En estos momento no puedes estar en linea porque no detectamos internet en tu celular',
+      );
+      return;
+    }
+    switch (this.estadoDe(respuesta)) {
+      case 'CF':
+        this.alertas.presentToastInformativo(
+          'Solicitud confirmada',
+          'La fuente ha confirmado la entrega de reciclaje',
+        );
+        this.isModalOpen.set(false);
+        this.terminar('tabs/firma-verde', 1000);
+        return;
+      case 'error':
+        this.avisar(
+          'Esta solicitud fue cancelada',
+          'La fuente que solicitó esta recolección la ha cancelado, gracias por su colaboración',
+        );
+        this.isModalOpen.set(false);
+        this.terminar('tabs/dashboard', 1000);
+        return;
+    }
+  }
+
+  /** "Confirmar Recibido": the request is no longer current once the source has confirmed. */
+  async confirmarRecibido(): Promise<void> {
+    const id = this.idSolicitud;
+    if (id === null) return this.avisar(...COMUNICACION);
+    const respuesta = await this.pedir(this.getdata.leerSolicitudActual(id));
+    if (!this.vivo) return;
+    if (respuesta === null) return this.avisar(...COMUNICACION);
+    if (this.estadoDe(respuesta) !== 'error') {
+      return this.avisar(
+        'Error confirmación entrega',
+        'La fuente no ha reportado la entrega, favor asegurarse de que la persona con quien se comprometío a recoger confirme que ya le entregó',
+      );
+    }
+    this.avisar(
+      'Buen trabajo',
+      'Esperamos poder seguir motivando más personas, que deseen entregarle reciclaje',
+    );
+    this.isModalOpen.set(false);
+    this.terminar('tabs/firma-verde', 100);
+  }
+
+  /** "Cancelar": asks first; only "Si, Cancelar" sends the cancellation. */
+  async cancelar(): Promise<void> {
+    const hoja = await this.hojaAcciones.create({
+      header: 'Esta seguro de cancelar esta solicitus?.',
+      subHeader: 'Recuerda que por varias cancelaciones seguidas, su perfil podrá ser bloqueado.',
+      buttons: [
+        {
+          text: 'Si, Cancelar',
+          role: 'destructive',
+          icon: 'checkmark-outline',
+          cssClass: 'accion-destructiva',
+          handler: () => void this.enviarCancelacion(),
+        },
+        { text: 'Cancelar', role: 'cancel', icon: 'close' },
+      ],
+    });
+    await hoja.present();
+  }
+
+  private async enviarCancelacion(): Promise<void> {
+    const id = this.idSolicitud;
+    if (id === null) return this.avisar(...COMUNICACION);
+    const respuesta = await this.pedir(this.getdata.cancelarSolicitudRecuperador(id));
+    if (!this.vivo) return;
+    if (respuesta === null) return this.avisar(...COMUNICACION);
+    if (this.estadoDe(respuesta) === 'error') {
+      this.avisar(
+        'Solicitud ya cancelada',
+        'tu solicitud ya habia sido cancelada por la fuente anteriormente',
+      );
+    } else {
+      this.avisar('Cancelación exitosa', 'Tu solicitud ha sido cancelada exitosamente ');
+    }
+    this.isModalOpen.set(false);
+    this.terminar('tabs/dashboard', 100);
+  }
+
+  /** "Cerrar": only the sheet closes. */
+  cerrarHoja(): void {
+    this.isModalOpen.set(false);
+  }
+
+  /** "Llamar": the dialler, with the number as the server keeps it. */
+  llamar(): void {
+    const telefono = this.fuente().telefono;
+    if (telefono === '') return this.avisar(...COMUNICACION);
+    this.enlaces.abrir(`tel:${telefono}`);
+  }
+
+  /** "Whatsapp": a click-to-chat link to the source, with the country prefix. */
+  whatsapp(): void {
+    const telefono = this.fuente().telefono;
+    if (telefono === '') return this.avisar(...COMUNICACION);
+    this.enlaces.abrir(
+      `https://api.whatsapp.com/send?phone=${codificarValor('57' + telefono)}&text=${codificarValor(TEXTO_WHATSAPP)}`,
+    );
+  }
+
+  /** The back arrow and the phone's back button. */
+  atras(): void {
+    if (this.aceptoSolicitud()) {
+      this.avisar(
+        'Tienes una solicitur pendiente',
+        'Debes cumplir con tu compromiso de recoger, para que la fuente te autorice la salida',
+      );
+      return;
+    }
+    void this.nav.navigateRoot('tabs/dashboard');
+  }
+
+  /** The pickup has ended here: nothing is held any more, and the app moves on after the delay. */
+  private terminar(ruta: string, ms: number): void {
+    this.varios.tieneSolicitudPendiente = false;
+    setTimeout(() => void this.nav.navigateRoot(ruta), ms);
+  }
+
+  /** One request's outcome: the answer, or null for a transport failure; late answers never come. */
+  private pedir<T>(peticion: Observable<T>): Promise<T | null> {
+    return new Promise((resolver) => {
+      peticion.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+        next: (respuesta) => resolver(respuesta),
+        error: () => resolver(null),
+      });
+    });
+  }
+
+  private estadoDe(respuesta: unknown): unknown {
+    return esRegistro(respuesta) ? (respuesta as RespuestaEstado).estado : undefined;
+  }
+
+  private avisar(header: string, message: string): void {
+    this.alertas.presentToastError(header, message);
+  }
+
+  private imagen(carpeta: string, archivo: string): string {
+    return archivo === '' ? '' : this.ajustes.urlImagenes + carpeta + archivo;
+  }
+}
