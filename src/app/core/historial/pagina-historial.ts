@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, OnInit, inject, signal } from '@angular/core';
+import { DestroyRef, Directive, OnInit, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonAccordion,
@@ -152,6 +152,7 @@ export abstract class PaginaHistorial implements OnInit {
   readonly infiniteScrollActivo = signal(true);
   /** Until the first page of the page's life answers, neither cards nor no-data are shown. */
   readonly esperandoPrimera = signal(true);
+  private readonly acordeon = viewChild(IonAccordionGroup);
   /** The number of the last page asked for; 1 again once the end is reached. */
   _pagi_pg = 1;
   idRecuperador: Id | null = null;
@@ -278,6 +279,9 @@ export abstract class PaginaHistorial implements OnInit {
       return;
     }
     const registros = registrosDe(respuesta.datos);
+    // The views are kept by position: a card left open would open another record's body.
+    const acordeon = this.acordeon();
+    if (acordeon) acordeon.value = undefined;
     this.items.set(this.tarjetas(registros));
     this.swSolicitudes.set(true);
     this.infiniteScrollActivo.set(registros.length >= TAMANO_PAGINA);
