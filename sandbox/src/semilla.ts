@@ -46,8 +46,34 @@ export function recuperadoresSemilla(): Recuperador[] {
       sesionEnOtroEquipo: true,
       eliminado: false,
     },
+    // Recyclers whose histories end at the edges of a page (see LARGOS_HISTORIAL).
+    ...[
+      ['103', 'sinhistorial@ruvo.example', '3000000103', 'Carlos Díaz'],
+      ['104', 'veinte@ruvo.example', '3000000104', 'Diana Torres'],
+      ['105', 'cuarenta@ruvo.example', '3000000105', 'Pedro Ñustes'],
+    ].map(([id, correo, telefono, nombre]) => ({
+      id,
+      usuarios: [correo, telefono],
+      clave: CLAVE_DEMO,
+      idCiudad: 11001,
+      nombre,
+      correo,
+      telefono,
+      foto: 'ana.jpg',
+      idCarnetCertifica: `FV-0${id}`,
+      sesionEnOtroEquipo: false,
+      eliminado: false,
+    })),
   ];
 }
+
+/** How many confirmed deliveries and attended requests each recycler has; others have none. */
+export const LARGOS_HISTORIAL: Readonly<Record<string, { entregas: number; solicitudes: number }>> = {
+  '101': { entregas: 45, solicitudes: 45 },
+  '103': { entregas: 0, solicitudes: 0 },
+  '104': { entregas: 20, solicitudes: 20 },
+  '105': { entregas: 40, solicitudes: 40 },
+};
 
 export const IMAGEN_REFERIDO = 'referidos.png';
 

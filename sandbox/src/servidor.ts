@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { operacionesCuentas } from './cuentas';
 import { entregas } from './entregas';
 import { Estado, TipoFallo } from './estado';
+import { operacionesHistorial } from './historial';
 import { registrarOperaciones } from './operaciones';
 import { paginaFuente } from './pagina-fuente';
 import { controlSolicitudes, operacionesSolicitudes } from './solicitudes';
@@ -27,7 +28,11 @@ export function crearSandbox(opciones: OpcionesSandbox): { app: FastifyInstance;
   app.register(cors, { origin: opciones.origenes, methods: ['GET', 'POST', 'DELETE'] });
   app.register(estaticos, { root: join(__dirname, '..', 'public', 'imagenes'), prefix: '/imagenes/' });
 
-  registrarOperaciones(app, estado, [...operacionesCuentas(estado), ...operacionesSolicitudes(estado)]);
+  registrarOperaciones(app, estado, [
+    ...operacionesCuentas(estado),
+    ...operacionesSolicitudes(estado),
+    ...operacionesHistorial(estado),
+  ]);
   controlSolicitudes(app, estado, CONTROL);
   entregas(app, estado, CONTROL);
   paginaFuente(app);

@@ -4,6 +4,7 @@ import { CLAVES, StorageService } from '../core/storage.service';
 import { Id } from '../core/varios.service';
 import { DatosRecuperador } from './datos-recuperador';
 import { RespuestaCatalogo, RespuestaEntregaVarias, RespuestaHomologacion } from './entregas';
+import { RespuestaHistorial } from './historial';
 import { RespuestaEstado, RespuestaImagenReferido } from './respuestas';
 import { Servidor } from './servidor';
 import { RespuestaDireccion, RespuestaPendiente, RespuestaSolicitudes, SolicitudActual } from './solicitudes';
@@ -109,9 +110,25 @@ export class GetdataService {
     ]);
   }
 
-  // History and password.
+  // Histories and password.
 
-  /** The passwords travel in the query because the server requires it. */
+  /** One page of confirmed deliveries, numbered from 1; a page of fewer than 20 is the last. */
+  leerEntregasConfirmadas(idRecuperador: Id, pagina: number): Observable<RespuestaHistorial> {
+    return this.servidor.get('ruvoPick/leerEntregasConfirmadas.php', [
+      ['idRecuperador', idRecuperador],
+      ['_pagi_pg', pagina],
+    ]);
+  }
+
+  /** One page of attended requests, numbered from 1; a page of fewer than 20 is the last. */
+  leerSolicitudesRealizadas(idRecuperador: Id, pagina: number): Observable<RespuestaHistorial> {
+    return this.servidor.get('ruvoPick/leerSolicitudesRealizadas.php', [
+      ['idRecuperador', idRecuperador],
+      ['_pagi_pg', pagina],
+    ]);
+  }
+
+  /** The passwords go as typed, in the query only: nothing here logs or keeps them. */
   cambiarClave(password: string, passwordNuevo: string, idRecuperador: Id): Observable<RespuestaEstado> {
     return this.servidor.get('ruvoPick/cambiarClave.php', [
       ['password', password],

@@ -1,14 +1,44 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { comoId, textoDe } from '../../api/datos-recuperador';
+import { EntregaConfirmada } from '../../api/historial';
+import { FuenteHistorial, IMPORTS_HISTORIAL, PaginaHistorial } from '../../core/historial/pagina-historial';
 
-// Placeholder until this page is built: it shows the page's title.
+const ESTRELLAS = '★★★★★';
+
+/** The deliveries that sources have confirmed for the recycler. */
 @Component({
   selector: 'app-entregas-confirmadas',
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Recogidas Realizadas</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content></ion-content>`,
+  templateUrl: '../../core/historial/pagina-historial.html',
+  styleUrl: '../../core/historial/pagina-historial.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: IMPORTS_HISTORIAL,
 })
-export class EntregasConfirmadasPage {}
+export class EntregasConfirmadasPage extends PaginaHistorial {
+  protected readonly fuente: FuenteHistorial = {
+    leer: (getdata, id, pagina) => getdata.leerEntregasConfirmadas(id, pagina),
+    // The login response names the id so; the recycler data record that replaces it may not.
+    idDe: (datos) => comoId(datos?.idRecuperador) ?? comoId(datos?.id_recuperador),
+    describir: (r: EntregaConfirmada) => ({
+      logo: r.logo_proveedor,
+      titulo: r.nombre_contacto,
+      // The rating is not the source's: every card shows the same five stars.
+      cabecera: [
+        { texto: 'Fecha: ' + textoDe(r.fecha_entrega) },
+        { texto: 'Calificacion: ', estrellas: ESTRELLAS },
+      ],
+      cuerpo: [
+        ' Hora: ' + textoDe(r.hora_entrega),
+        ' Teléfono: ' + textoDe(r.telefono_proveedor),
+        ' Cantidad: ' + textoDe(r.cantidad_entregada) + ' Kg ',
+        ' Pesado: ' + textoDe(r.pesado_si_no),
+      ],
+      telefono: r.telefono,
+    }),
+    textoVacio: 'No hay entregas confirmadas.',
+    avisoVacio: [
+      'No tiene entregas confirmadas 1111111',
+      'En estos momentos no tenemos entregas confirmadas',
+    ],
+    cerrarCargaSinRegistros: true,
+  };
+}

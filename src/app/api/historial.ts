@@ -1,0 +1,39 @@
+import { RespuestaEstado } from './respuestas';
+
+/** One page of a history list: "ok" when it holds records; `datos` may be missing or null. */
+export interface RespuestaHistorial extends RespuestaEstado {
+  readonly datos?: unknown;
+}
+
+/** A confirmed delivery, shown as received. */
+export interface EntregaConfirmada {
+  readonly logo_proveedor?: unknown;
+  readonly nombre_contacto?: unknown;
+  readonly fecha_entrega?: unknown;
+  readonly hora_entrega?: unknown;
+  /** Only shown. */
+  readonly telefono_proveedor?: unknown;
+  readonly cantidad_entregada?: unknown;
+  readonly pesado_si_no?: unknown;
+  /** Only dialled or messaged. */
+  readonly telefono?: unknown;
+  readonly [campo: string]: unknown;
+}
+
+/** An attended pickup request, shown as received. */
+export interface SolicitudRealizada {
+  readonly logo_proveedor?: unknown;
+  readonly nombre_contacto?: unknown;
+  readonly fecha_entrega?: unknown;
+  readonly urgenciaSolicitud?: unknown;
+  readonly estadoSolicitud?: unknown;
+  readonly horaSolicitud?: unknown;
+  /** Only shown. */
+  readonly telefono_proveedor?: unknown;
+  readonly fechaCompletada?: unknown;
+  readonly horaCompletada?: unknown;
+  readonly direccionFuente?: unknown;
+  /** Only dialled or messaged. */
+  readonly telefono?: unknown;
+  readonly [campo: string]: unknown;
+}
