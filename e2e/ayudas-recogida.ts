@@ -78,7 +78,7 @@ export async function estadoSolicitud(api: APIRequestContext, id: string): Promi
 export const interruptor = (page: Page) => page.getByRole('switch', { name: 'Disponibilidad para recoger' });
 
 /** The board's cards that show their content. */
-export const tarjetas = (page: Page) => page.locator('app-dashboard ion-card.tarjeta:not(.oculta)');
+export const tarjetas = (page: Page) => page.locator('app-dashboard .tarjeta:not(.oculta)');
 
 /** Logged in at Chapinero, active, with the seeded cards on the board. */
 export async function tableroActivo(page: Page, context: BrowserContext): Promise<void> {

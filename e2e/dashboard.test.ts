@@ -45,12 +45,12 @@ test.describe('request board', () => {
     ]);
     await expect(primera.locator('.etiqueta')).toHaveCSS('color', 'rgb(197, 0, 15)');
     await expect(primera.locator('ion-icon.punto')).toHaveCSS('color', 'rgb(197, 0, 15)');
-    await expect(primera.locator('ion-avatar img')).toHaveAttribute(
+    await expect(primera.locator('img.logo')).toHaveAttribute(
       'src',
       'http://localhost:3100/imagenes/logosProveedores/espiga.png',
     );
     await expect
-      .poll(() => primera.locator('ion-avatar img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .poll(() => primera.locator('img.logo').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     await expect(page.locator('app-dashboard .fila-espera')).toHaveCount(0);
 
@@ -76,7 +76,7 @@ test.describe('request board', () => {
     ).toHaveCount(32);
     await expect(page.getByAltText('Sin conexión')).toHaveCSS('opacity', '0.3');
     await expect(tarjetas(page)).toHaveCount(0);
-    const ocultas = page.locator('app-dashboard ion-card.tarjeta.oculta');
+    const ocultas = page.locator('app-dashboard .tarjeta.oculta');
     await expect(ocultas).toHaveCount(3);
     await expect(ocultas.first()).not.toContainText('Calle');
     await expect.poll(() => sandbox.recibidas('registrarDesconexion').then((r) => r.length)).toBe(1);
@@ -191,7 +191,7 @@ test.describe('request board', () => {
       await expect(page.locator('app-dashboard .fila-espera')).toHaveCount(8);
       if (operacion === 'registrarConexion') {
         // The list that did arrive stays, hidden behind the placeholders.
-        await expect(page.locator('app-dashboard ion-card.tarjeta.oculta')).toHaveCount(3);
+        await expect(page.locator('app-dashboard .tarjeta.oculta')).toHaveCount(3);
       }
     });
   }

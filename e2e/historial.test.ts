@@ -120,7 +120,7 @@ test.describe('confirmed deliveries', () => {
     await abrirConSesion(page);
     const pagina = await abrirPestana(page, 'Recogidas Realizadas', ENTREGAS);
     await expect(tarjetas(pagina)).toHaveCount(20);
-    const avatar = (i: number) => tarjetas(pagina).nth(i).locator('ion-avatar img');
+    const avatar = (i: number) => tarjetas(pagina).nth(i).locator('img.avatar');
     await expect(avatar(0)).toHaveAttribute(
       'src',
       'http://localhost:3100/imagenes/logosProveedores/espiga.png',
@@ -267,7 +267,7 @@ test.describe('attended requests', () => {
     }
     await expect(primera.getByRole('link', { name: 'Llamar' })).toHaveAttribute('href', 'tel:3104567890');
     await expect(primera.getByRole('link', { name: 'WhatsApp' })).toHaveAttribute('href', WHATSAPP);
-    await expect(tarjetas(pagina).nth(4).locator('ion-avatar img')).toHaveAttribute(
+    await expect(tarjetas(pagina).nth(4).locator('img.avatar')).toHaveAttribute(
       'src',
       'assets/img/silueta.jpg',
     );

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
-  IonAvatar,
-  IonCard,
   IonContent,
   IonIcon,
   IonRefresher,
@@ -47,7 +45,7 @@ interface Tarjeta {
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonSkeletonText, IonCard, IonAvatar, IonIcon],
+  imports: [IonContent, IonRefresher, IonRefresherContent, IonSkeletonText, IonIcon],
 })
 export class DashboardPage {
   private readonly getdata = inject(GetdataService);

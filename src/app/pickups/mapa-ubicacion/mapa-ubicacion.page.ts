@@ -14,7 +14,6 @@ import {
   ActionSheetController,
   IonButton,
   IonButtons,
-  IonCard,
   IonContent,
   IonHeader,
   IonIcon,
@@ -66,7 +65,7 @@ const SIN_FUENTE: DatosFuente = { nombreFuente: '', direccionFuente: '', telefon
   templateUrl: './mapa-ubicacion.page.html',
   styleUrl: './mapa-ubicacion.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonModal],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonModal],
 })
 export class MapaUbicacionPage {
   private readonly getdata = inject(GetdataService);
