@@ -1,7 +1,14 @@
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { DEMO, abrirConSesion, expect, irA, test } from './ayudas';
-import { revisarPantalla } from './ayudas-accesibilidad';
-import { abrirSolicitud, servirTeselas, tableroActivo } from './ayudas-recogida';
+import { faltasGraves, revisarPantalla } from './ayudas-accesibilidad';
+import {
+  abrirSolicitud,
+  interruptor,
+  servirTeselas,
+  tableroActivo,
+  tarjetas,
+  ubicar,
+} from './ayudas-recogida';
 import { entrega } from './entregas';
 
 interface Llegada {
@@ -154,6 +161,32 @@ test.describe('every screen, for a screen reader, a thumb and large text', () =>
     await expect(page).toHaveTitle('RUVO Recuperador');
     const vista = await page.locator('meta[name="viewport"]').getAttribute('content');
     expect(vista).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/);
+  });
+
+  test('while the position is being read, the board shows a named spinner; it goes with the reading', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await ubicar(context);
+    // The phone's GPS answers only when the test lets it.
+    await page.addInitScript(() => {
+      const leer = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+      const esperando: (() => void)[] = [];
+      (window as unknown as { soltarGps: () => void }).soltarGps = () =>
+        esperando.splice(0).forEach((f) => f());
+      navigator.geolocation.getCurrentPosition = (...args) => void esperando.push(() => leer(...args));
+    });
+    await abrirConSesion(page);
+    const espera = page.getByRole('progressbar', { name: 'Leyendo tu ubicación' });
+    await expect(espera).toHaveCount(0);
+    await interruptor(page).click();
+    await expect(espera).toBeVisible();
+    expect(await faltasGraves(page)).toEqual([]);
+    expect(await sandbox.recibidas('leerSolicitudesRecoger')).toEqual([]);
+    await page.evaluate(() => (window as unknown as { soltarGps: () => void }).soltarGps());
+    await expect(tarjetas(page)).toHaveCount(3);
+    await expect(espera).toHaveCount(0);
   });
 
   test('a notice is read out: it stands in a polite live region', async ({ page }) => {
