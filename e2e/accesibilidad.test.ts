@@ -1,5 +1,5 @@
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { DEMO, abrirConSesion, expect, irA, test } from './ayudas';
+import { DEMO, abrirConSesion, expect, irA, pulsarAtras, test } from './ayudas';
 import { faltasGraves, revisarPantalla } from './ayudas-accesibilidad';
 import {
   abrirSolicitud,
@@ -64,7 +64,26 @@ const PANTALLAS: Pantalla[] = [
       await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
     },
   },
+  {
+    nombre: 'login, offline, with its modal',
+    llegar: async ({ page, context }) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Ingresar' }).click();
+      await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    },
+  },
   { nombre: 'tabs/dashboard, inactive', llegar: ({ page }) => abrirConSesion(page) },
+  {
+    nombre: 'the exit alert',
+    llegar: async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+      await pulsarAtras(page);
+      await expect(page.getByRole('button', { name: 'Terminar' })).toBeVisible();
+    },
+  },
   {
     nombre: 'tabs/dashboard, active with cards',
     llegar: ({ page, context }) => tableroActivo(page, context),
@@ -113,6 +132,16 @@ const PANTALLAS: Pantalla[] = [
       await page.getByRole('button', { name: 'Aceptar Solicitud' }).click();
       await expect(page.getByRole('dialog', { name: '¿Quién Recoge?' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Confirmar Recibido' })).toBeVisible();
+    },
+  },
+  {
+    nombre: 'mapa-ubicacion, asking to confirm a cancellation',
+    llegar: async ({ page, context }) => {
+      await servirTeselas(page);
+      await abrirSolicitud(page, context);
+      await page.getByRole('button', { name: 'Aceptar Solicitud' }).click();
+      await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Si, Cancelar' })).toBeVisible();
     },
   },
   { nombre: 'cambiar-clave', llegar: ({ page }) => pagina(page, '/cambiar-clave', 'Cambiar Clave') },
