@@ -12,11 +12,43 @@ interface Dibujo {
   alto: number;
   /** Background of a PNG; transparent when absent. */
   fondo?: string;
+  /** Drawn scaled to this share of the picture's side, centred (the SVG's own size otherwise). */
+  lado?: number;
 }
 
 const raiz = join(__dirname, '..');
 const app = (nombre: string): string => join('src/assets/img', nombre);
 const sandbox = (ruta: string): string => join('sandbox/public/imagenes', ruta);
+
+/** The installed app's icons: the logo as it is, and a full-bleed one that a launcher may crop. */
+const LADOS_ICONO = [72, 96, 128, 144, 152, 192, 384, 512];
+const iconos: Dibujo[] = [
+  ...LADOS_ICONO.map((n) => ({
+    fuente: 'logoRUVO.svg',
+    destino: `public/icons/icono-${n}.png`,
+    ancho: n,
+    alto: n,
+    lado: 1,
+  })),
+  // Launchers crop maskable icons to a circle or squircle inside the central 80 %.
+  ...[192, 512].map((n) => ({
+    fuente: 'logoRUVO.svg',
+    destino: `public/icons/icono-adaptable-${n}.png`,
+    ancho: n,
+    alto: n,
+    fondo: '#019c3f',
+    lado: 0.8,
+  })),
+  // iOS fills a transparent corner with black.
+  {
+    fuente: 'logoRUVO.svg',
+    destino: 'public/icons/icono-apple-180.png',
+    ancho: 180,
+    alto: 180,
+    fondo: '#ffffff',
+    lado: 0.9,
+  },
+];
 
 const dibujos: Dibujo[] = [
   { fuente: 'logoRUVO.svg', destino: app('logoRUVO.png'), ancho: 256, alto: 256 },
@@ -59,6 +91,7 @@ const dibujos: Dibujo[] = [
     ancho: 80,
     alto: 120,
   })),
+  ...iconos,
 ];
 
 async function main(): Promise<void> {
@@ -68,8 +101,13 @@ async function main(): Promise<void> {
     const svg = readFileSync(join(raiz, 'art', dibujo.fuente), 'utf8');
     const jpeg = /\.jpe?g$/.test(dibujo.destino);
     await pagina.setViewportSize({ width: dibujo.ancho, height: dibujo.alto });
+    const dentro =
+      dibujo.lado === undefined
+        ? svg
+        : `<div style="display:flex;align-items:center;justify-content:center;width:${dibujo.ancho}px;height:${dibujo.alto}px">` +
+          `<div style="width:${dibujo.lado * 100}%;height:${dibujo.lado * 100}%">${svg.replace('<svg ', '<svg style="width:100%;height:100%;display:block" ')}</div></div>`;
     await pagina.setContent(
-      `<html><body style="margin:0;background:${jpeg ? '#fff' : (dibujo.fondo ?? 'transparent')}">${svg}</body></html>`,
+      `<html><body style="margin:0;background:${jpeg ? '#fff' : (dibujo.fondo ?? 'transparent')}">${dentro}</body></html>`,
     );
     const destino = join(raiz, dibujo.destino);
     mkdirSync(dirname(destino), { recursive: true });
