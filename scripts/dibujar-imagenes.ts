@@ -12,7 +12,7 @@ interface Dibujo {
   alto: number;
   /** Background of a PNG; transparent when absent. */
   fondo?: string;
-  /** Drawn scaled to this share of the picture's side, centred (the SVG's own size otherwise). */
+  /** Drawn scaled to this share of the picture's shorter side, centred (the SVG's own size otherwise). */
   lado?: number;
 }
 
@@ -48,6 +48,64 @@ const iconos: Dibujo[] = [
     fondo: '#ffffff',
     lado: 0.9,
   },
+];
+
+/** The phone's launcher icons and start screen, in each density of the Android project. */
+const res = (ruta: string): string => join('android/app/src/main/res', ruta);
+const DENSIDADES: [string, number][] = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
+const android: Dibujo[] = [
+  ...DENSIDADES.flatMap(([d, x]): Dibujo[] => [
+    {
+      fuente: 'logoRUVO.svg',
+      destino: res(`mipmap-${d}/ic_launcher.png`),
+      ancho: 48 * x,
+      alto: 48 * x,
+      lado: 1,
+    },
+    {
+      fuente: 'logoRUVO.svg',
+      destino: res(`mipmap-${d}/ic_launcher_round.png`),
+      ancho: 48 * x,
+      alto: 48 * x,
+      lado: 1,
+    },
+    // Adaptive icons show the central 72 of 108 units, and may crop to a circle of 66.
+    {
+      fuente: 'logoRUVO.svg',
+      destino: res(`mipmap-${d}/ic_launcher_foreground.png`),
+      ancho: 108 * x,
+      alto: 108 * x,
+      lado: 0.6,
+    },
+  ]),
+  ...(
+    [
+      ['drawable', 480, 320],
+      ['drawable-port-mdpi', 320, 480],
+      ['drawable-port-hdpi', 480, 800],
+      ['drawable-port-xhdpi', 720, 1280],
+      ['drawable-port-xxhdpi', 960, 1600],
+      ['drawable-port-xxxhdpi', 1280, 1920],
+      ['drawable-land-mdpi', 480, 320],
+      ['drawable-land-hdpi', 800, 480],
+      ['drawable-land-xhdpi', 1280, 720],
+      ['drawable-land-xxhdpi', 1600, 960],
+      ['drawable-land-xxxhdpi', 1920, 1280],
+    ] as const
+  ).map(([carpeta, ancho, alto]): Dibujo => ({
+    fuente: 'logoRUVO.svg',
+    destino: res(`${carpeta}/splash.png`),
+    ancho,
+    alto,
+    fondo: '#ffffff',
+    lado: 0.4,
+  })),
 ];
 
 const dibujos: Dibujo[] = [
@@ -92,6 +150,7 @@ const dibujos: Dibujo[] = [
     alto: 120,
   })),
   ...iconos,
+  ...android,
 ];
 
 async function main(): Promise<void> {
@@ -101,11 +160,12 @@ async function main(): Promise<void> {
     const svg = readFileSync(join(raiz, 'art', dibujo.fuente), 'utf8');
     const jpeg = /\.jpe?g$/.test(dibujo.destino);
     await pagina.setViewportSize({ width: dibujo.ancho, height: dibujo.alto });
+    const lado = Math.min(dibujo.ancho, dibujo.alto);
     const dentro =
       dibujo.lado === undefined
         ? svg
         : `<div style="display:flex;align-items:center;justify-content:center;width:${dibujo.ancho}px;height:${dibujo.alto}px">` +
-          `<div style="width:${dibujo.lado * 100}%;height:${dibujo.lado * 100}%">${svg.replace('<svg ', '<svg style="width:100%;height:100%;display:block" ')}</div></div>`;
+          `<div style="width:${dibujo.lado * lado}px;height:${dibujo.lado * lado}px">${svg.replace('<svg ', '<svg style="width:100%;height:100%;display:block" ')}</div></div>`;
     await pagina.setContent(
       `<html><body style="margin:0;background:${jpeg ? '#fff' : (dibujo.fondo ?? 'transparent')}">${dentro}</body></html>`,
     );
