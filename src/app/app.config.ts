@@ -37,7 +37,8 @@ export const appConfig: ApplicationConfig = {
     // them in the package, and the development server must always serve the latest.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
+      // Called while the app starts, in its injection context.
+      registrationStrategy: () => inject(ActualizacionApp).listoParaInstalar(),
     }),
     provideAppInitializer(() => inject(ActualizacionApp).iniciar()),
   ],
