@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { rutaChromium } from './scripts/navegador';
+import { ARGUMENTOS_CHROMIUM, rutaChromium } from './scripts/navegador';
 
 const APP = 'http://localhost:4310';
 export const SANDBOX = 'http://localhost:3100';
@@ -21,14 +21,12 @@ export default defineConfig({
     locale: 'es-CO',
     timezoneId: 'America/Bogota',
     trace: 'retain-on-failure',
+    // The built app installs its service worker, which would answer requests before page.route
+    // sees them; the journeys of the installed app allow it for themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: rutaChromium(),
-      args: [
-        '--disable-quic',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-      ],
+      args: ARGUMENTOS_CHROMIUM,
     },
   },
   webServer: [

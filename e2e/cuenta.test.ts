@@ -45,6 +45,17 @@ test.describe('change of password', () => {
     await expect(page).toHaveURL(/\/cambiar-clave$/);
   });
 
+  test('a current password with a space and reserved characters reaches the server unchanged', async ({
+    page,
+    sandbox,
+  }) => {
+    await abrirCambiarClave(page);
+    await llenar(page, " mi clave & más+=#%!'()* ", 'Otra#2027', 'Otra#2027');
+    await expect(page.getByText('Error en tu Solicitud')).toBeVisible();
+    const [pedido] = await sandbox.recibidas('cambiarClave');
+    expect(pedido.parametros['password']).toBe(" mi clave & más+=#%!'()* ");
+  });
+
   test('the rules speak before anything is sent', async ({ page, sandbox }) => {
     await abrirCambiarClave(page);
     await page.getByRole('button', { name: 'Cambiar Contraseña' }).click();

@@ -15,3 +15,11 @@ export function rutaChromium(): string {
   }
   throw new Error('No se encontró Chromium: instálelo (apt-get install chromium) o defina CHROME_PATH');
 }
+
+/** The flags every headless run of the app's Chromium gets: no traffic of the browser's own. */
+export const ARGUMENTOS_CHROMIUM = [
+  '--disable-quic',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+];

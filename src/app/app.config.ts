@@ -1,13 +1,23 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import {
   provideRouter,
   withDisabledInitialNavigation,
   withRouterConfig,
   RouteReuseStrategy,
 } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
+import { IonicRouteStrategy } from '@ionic/angular/standalone';
 import { appRoutes } from './app.routes';
+import { ActualizacionApp } from './core/actualizacion-app';
+import { proveerIonic } from './core/ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -22,7 +32,15 @@ export const appConfig: ApplicationConfig = {
     ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The phone's back button is ours also in a browser, where tests press it.
-    provideIonicAngular({ hardwareBackButton: true }),
+    proveerIonic({ hardwareBackButton: true }),
     provideHttpClient(withFetch()),
+    // Built copies keep the app's own files for use without network; the phone's build carries
+    // them in the package, and the development server must always serve the latest.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      // Called while the app starts, in its injection context.
+      registrationStrategy: () => inject(ActualizacionApp).listoParaInstalar(),
+    }),
+    provideAppInitializer(() => inject(ActualizacionApp).iniciar()),
   ],
 };
