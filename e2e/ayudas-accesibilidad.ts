@@ -24,12 +24,12 @@ interface DatosContraste {
 }
 
 /**
- * The exception of docs/accessibility.md: text on the brand green, whose colours are fixed for
- * the whole app, and the card's urgency label, written in the colour the server sends with it.
+ * The exception of docs/accessibility.md: text on the brand green (toolbars, main buttons, the
+ * tab bar) and text in the brand green on white, whose colours are fixed for the whole app.
  */
-function esExcepcion(regla: string, datos: DatosContraste[], html: string): boolean {
+function esExcepcion(regla: string, datos: DatosContraste[]): boolean {
   if (regla !== 'color-contrast') return false;
-  return datos.some((d) => d.bgColor === VERDE_RUVO) || /^<span[^>]*\sclass="etiqueta"/.test(html);
+  return datos.some((d) => d.bgColor === VERDE_RUVO || d.fgColor === VERDE_RUVO);
 }
 
 /** The serious and critical violations on screen, outside the documented exception. */
@@ -43,7 +43,7 @@ export async function faltasGraves(page: Page): Promise<Falta[]> {
       nodos: v.nodes
         .filter((n) => {
           const datos = n.any.map((c) => (c.data ?? {}) as DatosContraste);
-          return !esExcepcion(v.id, datos, n.html);
+          return !esExcepcion(v.id, datos);
         })
         .map((n) => `${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`),
     }))
