@@ -8,7 +8,7 @@ const RADIO_KM = 15;
 
 const ETIQUETAS: Record<Urgencia, { texto: string; color: string; punto: string }> = {
   alta: { texto: 'Urgente', color: '#c5000f', punto: '#c5000f' },
-  media: { texto: 'Esta semana', color: '#b07800', punto: '#ffc409' },
+  media: { texto: 'Esta semana', color: '#8a5c00', punto: '#ffc409' },
   baja: { texto: 'Sin prisa', color: '#019c3f', punto: '#019c3f' },
 };
 

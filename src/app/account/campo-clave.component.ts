@@ -17,7 +17,7 @@ addIcons({ eye, eyeOff, key });
       [autocomplete]="autocompletar()"
       [value]="valor()"
       (ionInput)="valor.set($event.detail.value ?? '')"
-      (keydown.enter)="enviar.emit()"
+      (keydown.enter)="alPulsarEnter($event)"
     >
       @if (iconoEnEtiqueta()) {
         <div slot="label"><ion-icon name="key" aria-hidden="true"></ion-icon>{{ etiqueta() }}</div>
@@ -45,4 +45,10 @@ export class CampoClaveComponent {
   /** The keyboard's submit key was pressed in the field. */
   readonly enviar = output();
   protected readonly visible = signal(false);
+
+  /** Enter in the field submits; Enter on the eye inside it only shows or hides the password. */
+  alPulsarEnter(evento: Event): void {
+    if (evento.target instanceof Element && evento.target.closest('ion-button')) return;
+    this.enviar.emit();
+  }
 }

@@ -19,7 +19,7 @@ import { registrarBotonAtras } from '../../core/boton-atras';
         <ion-buttons slot="start">
           <ion-back-button defaultHref="tabs/dashboard" text="" aria-label="Volver"></ion-back-button>
         </ion-buttons>
-        <ion-title>Actualizar Perfil</ion-title>
+        <ion-title><span class="titulo-ajustable">Actualizar Perfil</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content [fullscreen]="true">

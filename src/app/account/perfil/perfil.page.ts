@@ -7,7 +7,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/stan
   template: `
     <ion-header [translucent]="true">
       <ion-toolbar>
-        <ion-title>perfil</ion-title>
+        <ion-title><span class="titulo-ajustable">perfil</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content [fullscreen]="true">

@@ -24,6 +24,7 @@ describe('Mapa (Leaflet)', () => {
   const marcador = (snippet: string, icono = 'https://img.test/gpsruvo.png') => ({
     posicion: { latitude: 4.6425, longitude: -74.0645 },
     snippet,
+    descripcion: 'Ubicación de la fuente',
     icono,
     tamano: { ancho: 40, alto: 60 },
   });
@@ -79,5 +80,19 @@ describe('Mapa (Leaflet)', () => {
       MapaInexistenteError,
     );
     await expect(mapa.destruir('my-ecas')).resolves.toBeUndefined();
+  });
+
+  it('speaks Spanish to a screen reader: zoom buttons, and markers named, buttons only with a popup', async () => {
+    await mapa.crear({ id: 'my-ecas', elemento: area, centro: { latitude: 4.6, longitude: -74 }, zoom: 16 });
+    expect(
+      [...area.querySelectorAll('.leaflet-control-zoom a')].map((a) => a.getAttribute('aria-label')),
+    ).toEqual(['Acercar', 'Alejar']);
+    await mapa.agregarMarcador('my-ecas', marcador('Calle 57 # 9 - 20'));
+    await mapa.agregarMarcador('my-ecas', { ...marcador(''), descripcion: 'Tu ubicación' });
+    const iconos = [...area.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon')];
+    expect(iconos.map((i) => [i.alt, i.getAttribute('role'), i.getAttribute('tabindex')])).toEqual([
+      ['Ubicación de la fuente', 'button', '0'],
+      ['Tu ubicación', null, null],
+    ]);
   });
 });

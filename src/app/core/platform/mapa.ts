@@ -23,6 +23,8 @@ export interface Marcador {
   readonly titulo?: string;
   /** Short text shown when the marker is tapped; nothing opens when empty. */
   readonly snippet: string;
+  /** What the marker stands for, read out by a screen reader in place of the icon. */
+  readonly descripcion: string;
   /** Address of the icon picture. */
   readonly icono: string;
   /** Icon size in px; the icon's bottom centre stands on the position. */
@@ -75,7 +77,9 @@ export class Mapa {
     await this.destruir(opciones.id);
     cargarEstilos();
     const { elemento, centro, zoom } = opciones;
-    const mapa = L.map(elemento, { center: [centro.latitude, centro.longitude], zoom });
+    const mapa = L.map(elemento, { center: [centro.latitude, centro.longitude], zoom, zoomControl: false });
+    // Leaflet's own zoom buttons are named in English.
+    L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(mapa);
     L.tileLayer(PLANTILLA_TESELAS.replace('{clave}', encodeURIComponent(this.ajustes.claveMapa)), {
       attribution: ATRIBUCION,
       maxZoom: 19,
@@ -101,6 +105,9 @@ export class Mapa {
         popupAnchor: [0, -alto],
       }),
       title: marcador.titulo ?? '',
+      alt: marcador.descripcion,
+      // A marker without a popup does nothing when pressed, so it is a picture, not a button.
+      keyboard: marcador.snippet !== '',
     });
     if (marcador.snippet !== '') {
       // Server text: shown as text, never read as markup.

@@ -192,6 +192,44 @@ describe('DashboardPage', () => {
     expect(f.avisos.avisos).toEqual([]);
   });
 
+  it('shows it is waiting while any position is being read, whether the reading succeeds or fails', async () => {
+    await crear();
+    http.expectOne(PENDIENTE);
+    const lecturas: { soltar: () => void; fallar: () => void }[] = [];
+    vi.spyOn(f.geo, 'posicionActual').mockImplementation(
+      () =>
+        new Promise((resolver, rechazar) =>
+          lecturas.push({
+            soltar: () => resolver({ latitude: 4.6, longitude: -74.08, accuracy: 12 }),
+            fallar: () => rechazar(new Error('sin señal')),
+          }),
+        ),
+    );
+    expect(tablero.leyendoPosicion()).toBe(false);
+    varios.conectado$.next(true);
+    await pasos();
+    expect(lecturas).toHaveLength(2);
+    expect(tablero.leyendoPosicion()).toBe(true);
+    lecturas[0].soltar();
+    await pasos();
+    expect(tablero.leyendoPosicion()).toBe(true);
+    lecturas[1].fallar();
+    await pasos();
+    expect(tablero.leyendoPosicion()).toBe(false);
+    http.expectOne(CONEXION);
+    http.expectOne(lista());
+  });
+
+  it('Space on a card opens its request like a tap, without scrolling the list', async () => {
+    await conTarjetas();
+    const espacio = new KeyboardEvent('keydown', { key: ' ', cancelable: true });
+    tablero.tomarConEspacio(espacio, tablero.items()[0]);
+    await pasos();
+    expect(espacio.defaultPrevented).toBe(true);
+    expect(varios.idSolicitudRecoger).toBe('501');
+    expect(f.nav.navigateRoot.mock.calls).toEqual([['mapa-ubicacion']]);
+  });
+
   it('going inactive shows the placeholders, registers the disconnection and keeps the cards', async () => {
     await conTarjetas();
     varios.conectado$.next(false);

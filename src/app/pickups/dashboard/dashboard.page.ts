@@ -6,6 +6,7 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSkeletonText,
+  IonSpinner,
   NavController,
   RefresherCustomEvent,
 } from '@ionic/angular/standalone';
@@ -45,7 +46,7 @@ interface Tarjeta {
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonSkeletonText, IonIcon],
+  imports: [IonContent, IonRefresher, IonRefresherContent, IonSkeletonText, IonIcon, IonSpinner],
 })
 export class DashboardPage {
   private readonly getdata = inject(GetdataService);
@@ -62,6 +63,10 @@ export class DashboardPage {
   readonly desconectado = signal(true);
   /** The last list read found no request. */
   readonly swNoSolicitudes = signal(false);
+  /** Position readings under way: a list read or a connection registration waits on each. */
+  private readonly lecturasPosicion = signal(0);
+  /** The board shows it is waiting for the phone's position. */
+  readonly leyendoPosicion = computed(() => this.lecturasPosicion() > 0);
 
   private idRecuperador: Id | null = null;
   private idCiudad: Id | null = null;
@@ -205,7 +210,12 @@ export class DashboardPage {
 
   /** A fresh position; after a failed reading, the last one obtained (0, 0 before any). */
   private async leerPosicion(): Promise<{ latitude: number; longitude: number }> {
-    await this.varios.getCurrentCoordinate();
+    this.lecturasPosicion.update((n) => n + 1);
+    try {
+      await this.varios.getCurrentCoordinate();
+    } finally {
+      this.lecturasPosicion.update((n) => n - 1);
+    }
     const { latitude, longitude } = this.varios.coordinate;
     this.latitude = latitude;
     this.longitude = longitude;
@@ -245,6 +255,12 @@ export class DashboardPage {
     if (id === null) return this.alertas.avisarSinDatosRecuperador();
     this.varios.idSolicitudRecoger = id;
     this.salir('mapa-ubicacion');
+  }
+
+  /** Space on a focused card does what Enter and a tap do, and does not scroll the list. */
+  tomarConEspacio(evento: Event, resumen: ResumenSolicitud): void {
+    evento.preventDefault();
+    this.tomarSolicitud(resumen);
   }
 
   /** The phone's back button while the board answers it. */

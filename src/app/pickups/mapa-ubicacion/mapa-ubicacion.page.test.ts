@@ -196,6 +196,7 @@ describe('MapaUbicacionPage', () => {
           marcador: {
             posicion: { latitude: 4.6425, longitude: -74.0645 },
             snippet: 'Calle 57 # 9 - 20, Bogotá',
+            descripcion: 'Ubicación de la fuente',
             icono: 'https://img.test/gpsruvo.png',
             tamano: { ancho: 40, alto: 60 },
           },
@@ -205,6 +206,7 @@ describe('MapaUbicacionPage', () => {
           marcador: {
             posicion: { latitude: 4.6486, longitude: -74.0628 },
             snippet: 'Calle 57 # 9 - 20, Bogotá',
+            descripcion: 'Tu ubicación',
             icono: 'https://img.test/gpsreci.png',
             tamano: { ancho: 40, alto: 60 },
           },

@@ -162,18 +162,25 @@ export class MapaUbicacionPage {
       this.mapaCreado = true;
       // The page may have gone while the map was being made.
       if (!this.vivo) return void this.mapa.destruir(ID_MAPA);
-      const marcar = (posicion: PuntoMapa, icono: string) =>
+      const marcar = (posicion: PuntoMapa, icono: string, descripcion: string) =>
         this.mapa.agregarMarcador(ID_MAPA, {
           posicion,
           snippet: this.direccion(),
+          descripcion,
           icono: this.ajustes.urlImagenes + icono,
           tamano: TAMANO_MARCADOR,
         });
-      await marcar(fuente, 'gpsruvo.png');
-      await marcar(recuperador, 'gpsreci.png');
+      await marcar(fuente, 'gpsruvo.png', 'Ubicación de la fuente');
+      await marcar(recuperador, 'gpsreci.png', 'Tu ubicación');
     } catch {
       // Without a map the request's data and buttons still serve.
     }
+  }
+
+  /** Ionic's drag handle is a button that does nothing when pressed: kept from screen readers. */
+  protected ocultarAsa(evento: Event): void {
+    const hoja = evento.target instanceof HTMLElement ? evento.target : null;
+    hoja?.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-hidden', 'true');
   }
 
   /** "Aceptar Solicitud". */

@@ -15,6 +15,7 @@ import {
 import { addIcons } from 'ionicons';
 import { basket, notifications, star } from 'ionicons/icons';
 import { VariosService } from '../../core/varios.service';
+import { TabConTeclado } from './tab-con-teclado.directive';
 
 addIcons({ basket, notifications, star });
 
@@ -35,6 +36,7 @@ addIcons({ basket, notifications, star });
     IonTabBar,
     IonTabButton,
     IonLabel,
+    TabConTeclado,
   ],
 })
 export class TabsPage {
