@@ -2,7 +2,7 @@
 // prints the table and writes it to bench/RESULTS.md. Uses the sandbox's port: run it under the
 // end-to-end lock (flock /tmp/ruvo-e2e.lock npm run bench).
 //   --veces N   runs of each measure (5 by default; medians are reported)
-//   --humo      one run, no warm-up, builds of the app reused when present, RESULTS.md untouched;
+//   --humo      each measure once, no warm-up, builds of the app reused when present, RESULTS.md untouched;
 //               fails unless every figure was produced (npm test runs it so the bench cannot rot)
 import estaticos from '@fastify/static';
 import { chromium } from '@playwright/test';
@@ -28,14 +28,15 @@ import { Tamanos, medirTamanos } from './tamanos';
 const RAIZ = join(__dirname, '..');
 const PUERTO_SANDBOX = 3100;
 const ID_DEMO = '101';
-/** The short measures (cold starts, buffer steps) are taken this many times in each run, in fresh pages. */
-const REPETICIONES = 3;
 
 const argumentos = process.argv.slice(2);
 const humo = argumentos.includes('--humo');
 const posVeces = argumentos.indexOf('--veces');
 const veces = humo ? 1 : posVeces >= 0 ? Number(argumentos[posVeces + 1]) : 5;
 if (!Number.isInteger(veces) || veces < 1) throw new Error('--veces necesita un número entero positivo');
+
+/** The short measures (cold starts, buffer steps) are taken this many times in each run, in fresh pages. */
+const REPETICIONES = humo ? 1 : 3;
 
 const CARPETAS = {
   produccion: join(RAIZ, 'dist/app/browser'),

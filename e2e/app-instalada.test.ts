@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ARGUMENTOS_CHROMIUM, rutaChromium } from '../scripts/navegador';
 import { SANDBOX, abrirConSesion, expect, leerAlmacen, test } from './ayudas';
+import { ubicar } from './ayudas-recogida';
 import { argumentosCamara, videoConQr } from './camara';
 import { servirCopia } from './copia-app';
 
@@ -89,6 +90,8 @@ test.describe('the installed app', () => {
         if (sinRed && respuesta.url().startsWith(APP)) respuestasSinRed.push(respuesta);
       });
 
+      // The report form takes the phone's position, which needs no network.
+      await ubicar(context);
       await abrirConSesion(page);
       await expect(page.getByText('No activo')).toBeVisible();
       await esperarCopiaLocal(page);
