@@ -1,4 +1,4 @@
-import { REGISTRO_DEMO, abrirConSesion, expect, irA, test } from './ayudas';
+import { abrirConSesion, expect, iniciarSesion, irA, test } from './ayudas';
 import { leerQr } from './qr';
 
 test.describe('green signature', () => {
@@ -16,13 +16,12 @@ test.describe('green signature', () => {
   });
 
   test('a recycler without a certificate sees the picture and the text, and no code', async ({ page }) => {
-    const { idCarnetCertifica: _sinCertificado, ...sinCertificado } = REGISTRO_DEMO;
-    await abrirConSesion(page, { datosRecuperador: sinCertificado });
+    await iniciarSesion(page, 'sincertificado@ruvo.example');
     await page.getByRole('tab', { name: 'Firma Verde' }).click();
     const pagina = page.locator('app-firma-verde');
     await expect(pagina.getByRole('img', { name: 'No hay datos' })).toBeVisible();
     await expect(pagina.getByText('Firma verde no esta Homologada.')).toBeVisible();
-    await expect(pagina.getByText('Ana María Rojas')).toBeVisible();
+    await expect(pagina.getByText('Rosa Quintero')).toBeVisible();
     await expect(pagina.locator('canvas')).toHaveCount(0);
   });
 

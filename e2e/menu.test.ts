@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
-import { DEMO, abrirConSesion, expect, iniciarSesion, leerAlmacen, test } from './ayudas';
+import { DEMO, abrirConSesion, expect, iniciarSesion, irA, leerAlmacen, test } from './ayudas';
+import { entrega } from './entregas';
 
 const ENTRADAS = [
   'Actualizar Perfil',
@@ -126,5 +127,52 @@ test.describe('side menu', () => {
     await page.goto('/');
     await expect(page.getByText('Error de comunicación')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+test.describe("the delivery buffer across the app's life", () => {
+  const UNA = entrega('1001', '2026-03-10', '08:15:00', [['8', 'Carton', 12.5]]);
+  const cabeceras = (page: Page) => page.locator('ion-accordion ion-item[slot="header"]');
+
+  for (const [como, ocultar] of [
+    [
+      'hidden',
+      () => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+    [
+      'closed',
+      () => {
+        window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false }));
+      },
+    ],
+  ] as const) {
+    test(`a page ${como} saves the buffer, and it is there again after a reload`, async ({ page }) => {
+      await abrirConSesion(page, { bufferEntregas: [UNA] });
+      await irA(page, '/subir-entregas-hosting');
+      await expect(cabeceras(page)).toHaveText(['Entrega 1 - 2026-03-10 08:15:00']);
+      // The store loses its copy behind the app's back; only the app's own save can bring it back.
+      await page.evaluate(() => localStorage.removeItem('CapacitorStorage.bufferEntregas'));
+      await page.evaluate(ocultar);
+      await expect.poll(async () => (await leerAlmacen(page))['bufferEntregas']).toBe(JSON.stringify([UNA]));
+      await page.reload();
+      await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+      await irA(page, '/subir-entregas-hosting');
+      await expect(cabeceras(page)).toHaveText(['Entrega 1 - 2026-03-10 08:15:00']);
+    });
+  }
+
+  test('"Borrar Storage ENtrega" keeps the menu open and empties the upload screen', async ({ page }) => {
+    await abrirConSesion(page, { bufferEntregas: [UNA], arregloEntregasPendientes: [{ x: 1 }] });
+    const menu = await abrirMenu(page);
+    await menu.getByText('Borrar Storage ENtrega').click();
+    await expect(menu).toHaveClass(/show-menu/);
+    expect((await leerAlmacen(page))['arregloEntregasPendientes']).toBeUndefined();
+    await menu.getByText('ver y Subir entregas Pendientes').click();
+    await expect(page).toHaveURL(/\/subir-entregas-hosting$/);
+    await expect(page.getByText('No hay entregas registradas.')).toBeVisible();
   });
 });

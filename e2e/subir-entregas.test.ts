@@ -1,29 +1,6 @@
 import { Page } from '@playwright/test';
 import { abrirConSesion, expect, irA, leerAlmacen, test } from './ayudas';
-
-/** A delivery record as the report form builds it. */
-function entrega(idProveedor: string, fecha: string, hora: string, items: [string, string, number][]) {
-  return {
-    datosEntrega: {
-      latitud: 4.6425,
-      longitud: -74.0645,
-      fecha,
-      hora,
-      idRecuperador: '101',
-      calificacionRecuperador: '5',
-      idProveedor,
-      entregaPesadaSiNo: 'SI',
-      registrada: 'false',
-    },
-    itemsReciclaje: items.map(([tipoReciclaje, nombreTipoReciclaje, cantidad]) => ({
-      numero: 1,
-      tipoReciclaje,
-      nombreTipoReciclaje,
-      unidadEntrega: 'Kg',
-      cantidad,
-    })),
-  };
-}
+import { entrega } from './entregas';
 
 const BUFFER = [
   entrega('1001', '2026-03-10', '08:15:00', [

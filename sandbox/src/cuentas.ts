@@ -64,7 +64,7 @@ export function operacionesCuentas(estado: Estado): Operacion[] {
           correo_electronico: r.correo,
           telefono_recuperador: r.telefono,
           foto_recuperador: r.foto,
-          idCarnetCertifica: r.idCarnetCertifica,
+          ...(r.idCarnetCertifica ? { idCarnetCertifica: r.idCarnetCertifica } : {}),
         };
       },
     },

@@ -64,6 +64,20 @@ export function recuperadoresSemilla(): Recuperador[] {
       sesionEnOtroEquipo: false,
       eliminado: false,
     })),
+    // A recycler whose green signature is not enabled yet: no certificate id at all.
+    {
+      id: '106',
+      usuarios: ['sincertificado@ruvo.example', '3000000106'],
+      clave: CLAVE_DEMO,
+      idCiudad: 11001,
+      nombre: 'Rosa Quintero',
+      correo: 'sincertificado@ruvo.example',
+      telefono: '3000000106',
+      foto: 'ana.jpg',
+      idCarnetCertifica: '',
+      sesionEnOtroEquipo: false,
+      eliminado: false,
+    },
   ];
 }
 

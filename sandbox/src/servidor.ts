@@ -36,7 +36,7 @@ export function crearSandbox(opciones: OpcionesSandbox): { app: FastifyInstance;
   controlSolicitudes(app, estado, CONTROL);
   entregas(app, estado, CONTROL);
   controlHistorial(app, estado, CONTROL);
-  paginaFuente(app);
+  paginaFuente(app, estado);
 
   app.post(`${CONTROL}/reiniciar`, async () => {
     estado.reiniciar();

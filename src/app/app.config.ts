@@ -14,9 +14,10 @@ import {
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy } from '@ionic/angular/standalone';
 import { appRoutes } from './app.routes';
 import { ActualizacionApp } from './core/actualizacion-app';
+import { proveerIonic } from './core/ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -31,7 +32,7 @@ export const appConfig: ApplicationConfig = {
     ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The phone's back button is ours also in a browser, where tests press it.
-    provideIonicAngular({ hardwareBackButton: true }),
+    proveerIonic({ hardwareBackButton: true }),
     provideHttpClient(withFetch()),
     // Built copies keep the app's own files for use without network; the phone's build carries
     // them in the package, and the development server must always serve the latest.

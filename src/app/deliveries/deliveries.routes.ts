@@ -9,6 +9,13 @@ export const deliveriesRoutes: Routes = [
   { path: 'entregar-reciclaje', loadComponent: cargarEntregarReciclaje },
   { path: 'entregas-confirmadas', loadComponent: cargarEntregasConfirmadas },
   {
+    path: 'reportar-entrega-pesada',
+    loadComponent: () =>
+      import('./reportar-entrega-pesada/reportar-entrega-pesada.page').then(
+        (m) => m.ReportarEntregaPesadaPage,
+      ),
+  },
+  {
     path: 'subir-entregas-hosting',
     loadComponent: () =>
       import('./subir-entregas-hosting/subir-entregas-hosting.page').then((m) => m.SubirEntregasHostingPage),

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
 import {
   ActionSheetController,
   IonBackButton,
@@ -62,6 +62,7 @@ export class SubirEntregasPendientesPage {
   private readonly nav = inject(NavController);
   private readonly hojas = inject(ActionSheetController);
   private readonly urlImagenes = inject(AJUSTES).urlImagenes;
+  private readonly injector = inject(Injector);
 
   protected readonly resumenSubida = signal<FilaResumen[]>([]);
 
@@ -140,6 +141,8 @@ export class SubirEntregasPendientesPage {
     void this.varios.quitarLoadingWithOptions();
     // The delivery buffer is not touched: its records are sent from their own screen.
     await this.storage.removeItem(CLAVES.arregloEntregasPendientes);
+    // The summary is drawn before the board opens, so it stays in view while the page leaves.
+    await new Promise<void>((listo) => afterNextRender(() => listo(), { injector: this.injector }));
     void this.nav.navigateRoot('tabs/dashboard');
   }
 

@@ -1,0 +1,167 @@
+import { Page } from '@playwright/test';
+import { SANDBOX, abrirConSesion, expect, leerAlmacen, test } from './ayudas';
+import {
+  CARNET_BASE64_1001,
+  agregarItem,
+  confirmarEntrega,
+  escanearCarnet,
+  grabarPeticiones,
+  lanzarConCamara,
+} from './ayudas-entrega';
+import { CHAPINERO, ubicar } from './ayudas-recogida';
+import { videoConQr } from './camara';
+
+const APP = 'http://localhost:4310';
+
+const SIN_CONEXION = [
+  'Aluminio',
+  'Baterias de carro o moto',
+  'Bolsas plasticas',
+  'Botellas de amor',
+  'Botellas de plastico',
+  'Canecas',
+  'Carton',
+  'Chatarra',
+  'Equipos electrónicos',
+  'Generico',
+  'Papel archivo',
+  'Papel periodico',
+  'Plegadiza',
+  'PVC',
+  'Tetrapack',
+  'Vidrio',
+];
+
+/** The options a person can pick, without the placeholder. */
+const materiales = (page: Page) => page.locator('#tipo-reciclaje option:not([value=""])');
+
+const filas = (page: Page) => page.locator('ion-item-sliding ion-item');
+
+// One browser per camera video: the fake camera is fixed at launch.
+test.use({ launchOptions: lanzarConCamara(videoConQr(CARNET_BASE64_1001, 'carnet-base64-1001')) });
+
+test.describe('a Base64 card through the camera', () => {
+  test('reports a delivery of two items, and the same card within 24 hours is a repeat', async ({
+    page,
+    context,
+  }) => {
+    const pedidas = grabarPeticiones(page);
+    await ubicar(context);
+    await abrirConSesion(page);
+    await escanearCarnet(page);
+    await expect(page.getByText('EcoCarnet: 1001')).toHaveCount(0);
+
+    await agregarItem(page, 'Cartón', '12.5');
+    await expect(page.getByText('EcoCarnet: 1001')).toBeVisible();
+    await expect(filas(page)).toHaveText([/1\s*Cartón\s*12\.5 Kg/]);
+    await page.getByRole('button', { name: 'Agregar Item' }).click();
+    // A material already chosen cannot be chosen again.
+    await expect(page.locator('#tipo-reciclaje option', { hasText: 'Cartón' })).toBeDisabled();
+    await agregarItem(page, 'Aluminio', '0.75');
+    await expect(filas(page)).toHaveText([/1\s*Cartón\s*12\.5 Kg/, /2\s*Aluminio\s*0\.75 Kg/]);
+
+    await confirmarEntrega(page);
+    await expect(page.getByText('✅ Entrega válida.')).toBeVisible();
+    await expect(page.getByText('Entregas: 1/100')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+
+    const almacen = await leerAlmacen(page);
+    expect(almacen['IdCarnetFuente']).toBe('1001');
+    const { fecha, hora } = JSON.parse(almacen['ultimaEntregaReciclaje']).datosEntrega;
+    expect(almacen['ultimaEntregaReciclaje']).toBe(
+      `{"datosEntrega":{"latitud":${CHAPINERO.latitude},"longitud":${CHAPINERO.longitude},` +
+        `"fecha":"${fecha}","hora":"${hora}","idRecuperador":"101","calificacionRecuperador":"5",` +
+        `"idProveedor":"1001","entregaPesadaSiNo":"SI","registrada":"false"},"itemsReciclaje":[` +
+        `{"numero":1,"tipoReciclaje":"8","nombreTipoReciclaje":"Cartón","unidadEntrega":"Kg","cantidad":12.5},` +
+        `{"numero":1,"tipoReciclaje":"62","nombreTipoReciclaje":"Aluminio","unidadEntrega":"Kg","cantidad":0.75}]}`,
+    );
+    expect(fecha).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(hora).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+    expect(JSON.parse(almacen['bufferEntregas'])).toEqual([JSON.parse(almacen['ultimaEntregaReciclaje'])]);
+
+    // The same card again, minutes later.
+    await escanearCarnet(page);
+    await agregarItem(page, 'Vidrio', '3');
+    await confirmarEntrega(page);
+    await expect(page.getByText('🚫 Entrega repetida en menos de 24h.')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    expect(JSON.parse((await leerAlmacen(page))['bufferEntregas'])).toHaveLength(1);
+
+    // The decoder came from the app itself; nothing left for any other address.
+    expect(pedidas).toContain(`${APP}/assets/wasm/zxing_reader.wasm`);
+    const fuera = pedidas.filter((u) => !u.startsWith(`${APP}/`) && !u.startsWith(`${SANDBOX}/`));
+    expect(fuera).toEqual([]);
+  });
+
+  test('offline, the selector offers exactly the 16 fixed entries and the delivery is kept', async ({
+    page,
+    context,
+  }) => {
+    await ubicar(context);
+    await abrirConSesion(page);
+    // The form's code is loaded once while online.
+    await escanearCarnet(page);
+    await expect(materiales(page)).not.toHaveCount(0);
+    await page.getByRole('button', { name: 'Volver al inicio' }).click();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+
+    await context.setOffline(true);
+    await escanearCarnet(page);
+    await expect(page.getByText('No tienes internet', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('Tu entrega será registrada en el teléfono, conectate a internet para hacerla efectiva'),
+    ).toBeVisible();
+    await expect(materiales(page)).toHaveText(SIN_CONEXION);
+    await agregarItem(page, 'Chatarra', '40');
+    await confirmarEntrega(page);
+    await expect(page.getByText('✅ Entrega válida.')).toBeVisible();
+    const [entrega] = JSON.parse((await leerAlmacen(page))['bufferEntregas']);
+    expect(entrega.itemsReciclaje).toEqual([
+      { numero: 1, tipoReciclaje: '36', nombreTipoReciclaje: 'Chatarra', unidadEntrega: 'Kg', cantidad: 40 },
+    ]);
+  });
+
+  test('a catalogue request that fails leaves the selector empty with its notice', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await sandbox.fallar('cargaProductosReciclaje', '500');
+    await ubicar(context);
+    await abrirConSesion(page);
+    await escanearCarnet(page);
+    await expect(
+      page.getByText('Se necesita internet para algunas funciones, verifique su conección'),
+    ).toBeVisible();
+    await expect(materiales(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Agregar este item' }).click();
+    await expect(page.getByText('Faltan datos, favor revisar')).toBeVisible();
+  });
+
+  test('a negative quantity is refused, 0 is taken; a slid row is deleted with "Borrar"', async ({
+    page,
+    context,
+  }) => {
+    await ubicar(context);
+    await abrirConSesion(page);
+    await escanearCarnet(page);
+    await agregarItem(page, 'Vidrio', '-2');
+    await expect(page.getByText('Faltan datos, favor revisar')).toBeVisible();
+    await page.getByLabel('Cantidad').fill('0');
+    await page.getByRole('button', { name: 'Agregar este item' }).click();
+    await expect(filas(page)).toHaveText([/1\s*Vidrio\s*0 Kg/]);
+    await expect(page.getByText('Faltan datos, favor revisar')).toHaveCount(0);
+
+    const fila = filas(page).first();
+    const caja = await fila.boundingBox();
+    if (!caja) throw new Error('La fila no se ve');
+    await page.mouse.move(caja.x + caja.width - 20, caja.y + caja.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(caja.x + 40, caja.y + caja.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Borrar' }).click();
+    await expect(filas(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Reportar Entrega', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Agregar Item' })).toBeVisible();
+  });
+});

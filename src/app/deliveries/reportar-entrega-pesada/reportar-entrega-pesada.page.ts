@@ -1,0 +1,311 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ActionSheetController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, checkmark, checkmarkDone, close, closeOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { GetdataService } from '../../api/getdata.service';
+import { AlertService } from '../../core/alert.service';
+import { registrarBotonAtras } from '../../core/boton-atras';
+import { RegistroRecuperador } from '../../core/registro-recuperador';
+import { CLAVES, StorageService } from '../../core/storage.service';
+import { FechaHora, Id, VariosService } from '../../core/varios.service';
+import { EntregaBufferService } from '../entrega-buffer.service';
+import { ItemReciclaje, crearEntregaReciclaje, crearItemReciclaje } from '../entrega-reciclaje';
+import {
+  CATALOGO_SIN_RED,
+  ProductoCatalogo,
+  cantidadDe,
+  partesOpcion,
+  productosDe,
+  valorOpcion,
+} from './catalogo';
+
+addIcons({ arrowBackOutline, checkmark, checkmarkDone, close, closeOutline });
+
+/** An option of the material selector. */
+interface Opcion {
+  readonly valor: string;
+  readonly nombre: string;
+  readonly deshabilitada: boolean;
+}
+
+/** Where and when the form was opened: the header of its delivery. */
+interface Momento extends FechaHora {
+  readonly latitud: number;
+  readonly longitud: number;
+}
+
+/** The items a source handed over, confirmed into one delivery for the buffer. */
+@Component({
+  selector: 'app-reportar-entrega-pesada',
+  templateUrl: './reportar-entrega-pesada.page.html',
+  styleUrl: './reportar-entrega-pesada.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonInput,
+  ],
+})
+export class ReportarEntregaPesadaPage {
+  private readonly varios = inject(VariosService);
+  private readonly getdata = inject(GetdataService);
+  private readonly storage = inject(StorageService);
+  private readonly registro = inject(RegistroRecuperador);
+  private readonly alertas = inject(AlertService);
+  private readonly buffer = inject(EntregaBufferService);
+  private readonly nav = inject(NavController);
+  private readonly hojaAcciones = inject(ActionSheetController);
+
+  readonly productosReciclaje = signal<readonly ProductoCatalogo[]>([]);
+  readonly itemsReciclaje = signal<readonly ItemReciclaje[]>([]);
+  /** Product ids chosen in the selector during this report, each once. */
+  readonly seleccionados = signal<readonly string[]>([]);
+
+  /** The items list and the footer: exactly while an item is there. */
+  readonly verTituloDetalle = computed(() => this.itemsReciclaje().length > 0);
+  readonly verCampoFormulario = signal(true);
+  readonly verBotonAgregarMas = signal(false);
+  readonly botonReportarEntrega = signal(true);
+  readonly faltanDatos = signal(false);
+
+  /** The form's fields: the chosen option's value and the quantity as typed. */
+  readonly tipoSeleccionado = signal('');
+  readonly cantidad = signal('');
+
+  readonly idCarnetFuente = signal('');
+  /** A confirmation is under way: the report button waits for it. */
+  readonly confirmando = signal(false);
+
+  protected readonly opciones = computed<Opcion[]>(() => {
+    const elegidos = new Set(this.seleccionados());
+    return this.productosReciclaje().map((p) => ({
+      valor: valorOpcion(p),
+      nombre: p.nombre_producto,
+      deshabilitada: elegidos.has(p.id_producto),
+    }));
+  });
+
+  private idRecuperador: Id | null = null;
+  private vivo = true;
+  /** The position and the stamp, once read; null when the reading failed and the page was left. */
+  private readonly momento: Promise<Momento | null>;
+  private datosVista: Promise<void> = Promise.resolve();
+
+  constructor() {
+    registrarBotonAtras(() => void this.nav.navigateRoot('tabs/dashboard'));
+    inject(DestroyRef).onDestroy(() => (this.vivo = false));
+    this.momento = this.tomarMomento();
+  }
+
+  ionViewWillEnter(): void {
+    this.datosVista = this.leerDatosVista();
+    void this.cargaProductosReciclaje();
+  }
+
+  /** Items not confirmed are dropped with the page. */
+  ionViewWillLeave(): void {
+    this.seleccionados.set([]);
+    this.itemsReciclaje.set([]);
+  }
+
+  /** Fresh position, the offline notice, then the stamp. */
+  private async tomarMomento(): Promise<Momento | null> {
+    await this.varios.getCurrentCoordinate();
+    // The GPS notice has been shown and the board opened: this report goes no further.
+    if (this.varios.errorLecturaGPS || !this.vivo) return null;
+    const { latitude, longitude } = this.varios.coordinate;
+    void this.avisarSiNoHayRed();
+    return { latitud: latitude, longitud: longitude, ...this.varios.pedirFechaHora() };
+  }
+
+  private async avisarSiNoHayRed(): Promise<void> {
+    const { connected } = await this.varios.leerRed();
+    if (connected || !this.vivo) return;
+    this.alertas.presentToastInformativo(
+      'No tienes internet',
+      'Tu entrega será registrada en el teléfono, conectate a internet para hacerla efectiva',
+    );
+  }
+
+  private async leerDatosVista(): Promise<void> {
+    this.idRecuperador = await this.registro.leerId();
+    const { value } = await this.storage.getString(CLAVES.IdCarnetFuente);
+    this.idCarnetFuente.set(value ?? '');
+  }
+
+  /** The server's catalogue when connected, the fixed list when not. */
+  async cargaProductosReciclaje(): Promise<void> {
+    const { connected } = await this.varios.leerRed();
+    if (!this.vivo) return;
+    if (!connected) {
+      this.productosReciclaje.set(CATALOGO_SIN_RED);
+      return;
+    }
+    let productos: ProductoCatalogo[] | null;
+    try {
+      productos = productosDe(await firstValueFrom(this.getdata.cargaProductosReciclaje()));
+    } catch {
+      productos = null;
+    }
+    if (!this.vivo) return;
+    // An answer that is no catalogue is as useless as none: the list stays as it was.
+    if (productos === null) {
+      this.alertas.presentToastError(
+        'No tienes internet',
+        'Se necesita internet para algunas funciones, verifique su conección',
+      );
+      return;
+    }
+    this.productosReciclaje.set(productos);
+  }
+
+  /** A choice in the selector: its product stays disabled for the rest of this report. */
+  onProductoSeleccionado(valor: string): void {
+    this.tipoSeleccionado.set(valor);
+    const { id } = partesOpcion(valor);
+    if (valor === '' || this.seleccionados().includes(id)) return;
+    this.seleccionados.update((ids) => [...ids, id]);
+  }
+
+  protected enviarFormulario(evento: Event): void {
+    evento.preventDefault();
+    this.agregarItem();
+  }
+
+  /** Adds the form's item, or shows "Faltan datos, favor revisar". */
+  agregarItem(): void {
+    const producto = this.productosReciclaje().find((p) => valorOpcion(p) === this.tipoSeleccionado());
+    const cantidad = cantidadDe(this.cantidad());
+    if (!producto || cantidad === null) {
+      this.faltanDatos.set(true);
+      return;
+    }
+    this.faltanDatos.set(false);
+    const item = crearItemReciclaje(producto.id_producto, producto.nombre_producto, cantidad);
+    this.verCampoFormulario.set(false);
+    this.verBotonAgregarMas.set(true);
+    this.botonReportarEntrega.set(true);
+    this.itemsReciclaje.update((items) => [...items, item]);
+    this.limpiarFormulario();
+  }
+
+  cancelarAgregarItem(): void {
+    this.verCampoFormulario.set(false);
+    this.verBotonAgregarMas.set(true);
+    this.botonReportarEntrega.set(true);
+  }
+
+  agregarMasItems(): void {
+    this.limpiarFormulario();
+    this.verCampoFormulario.set(true);
+    this.verBotonAgregarMas.set(false);
+    this.botonReportarEntrega.set(false);
+  }
+
+  /** Removes the item at this position (from 0); its product stays disabled. */
+  borrarItem(posicion: number): void {
+    this.itemsReciclaje.update((items) => items.filter((_item, i) => i !== posicion));
+  }
+
+  async reportarEntrega(): Promise<void> {
+    const hoja = await this.hojaAcciones.create({
+      header: 'Confirmar entrega',
+      subHeader: 'Confirma que no te hizo falta reportar algo más.',
+      backdropDismiss: true,
+      buttons: [
+        { text: 'Cerrar', icon: 'close', role: 'cancel' },
+        {
+          text: 'Confirmar Entrega',
+          icon: 'checkmark',
+          handler: () => void this.confirmarEntregaPesada(),
+        },
+      ],
+    });
+    await hoja.present();
+  }
+
+  /**
+   * Builds the delivery from the items shown now and hands it to the buffer, which accepts or
+   * refuses it with its own notices; the board opens either way. Confirmed before the position
+   * has been read, it waits for the reading, so every record has its place and moment.
+   */
+  async confirmarEntregaPesada(): Promise<void> {
+    if (this.confirmando()) return;
+    this.confirmando.set(true);
+    this.seleccionados.set([]);
+    const items = this.itemsReciclaje();
+    const [momento] = await Promise.all([this.momento, this.datosVista]);
+    if (momento === null) return;
+    const idRecuperador = this.idRecuperador;
+    if (idRecuperador === null) {
+      // Without the recycler the delivery would be nobody's; the notice asks for a new login.
+      this.alertas.avisarSinDatosRecuperador();
+      this.confirmando.set(false);
+      return;
+    }
+    const idProveedor = this.idCarnetFuente();
+    if (idProveedor === '') {
+      // Reached without a scan: a delivery of no source would pass for every other such one.
+      this.alertas.presentToastError('Carnet no válido', 'Código leído no es una Firma Verde');
+      this.salir();
+      return;
+    }
+    const entrega = crearEntregaReciclaje(
+      {
+        latitud: momento.latitud,
+        longitud: momento.longitud,
+        fecha: momento.fecha,
+        hora: momento.hora,
+        idRecuperador,
+        idProveedor,
+      },
+      items,
+    );
+    await this.storage.setObject(CLAVES.ultimaEntregaReciclaje, entrega);
+    await this.buffer.agregarEntrega(entrega);
+    this.salir();
+  }
+
+  homeInicio(): void {
+    void this.nav.navigateRoot('/tabs/dashboard');
+  }
+
+  private salir(): void {
+    this.itemsReciclaje.set([]);
+    if (this.vivo) void this.nav.navigateRoot('/tabs/dashboard');
+  }
+
+  private limpiarFormulario(): void {
+    this.tipoSeleccionado.set('');
+    this.cantidad.set('');
+  }
+}
