@@ -1,6 +1,6 @@
 // npm run bench: builds the app and the reference, measures both side by side in headless Chromium,
-// prints the table and writes it to bench/RESULTS.md. Uses the sandbox's port: run it under the
-// end-to-end lock (flock /tmp/ruvo-e2e.lock npm run bench).
+// prints the table and writes it to bench/RESULTS.md. Uses the sandbox's port, so nothing else
+// (npm start, the end-to-end tests) may run beside it.
 //   --veces N   runs of each measure (5 by default; medians are reported)
 //   --humo      each measure once, no warm-up, builds of the app reused when present, RESULTS.md untouched;
 //               fails unless every figure was produced (npm test runs it so the bench cannot rot)
@@ -138,7 +138,7 @@ async function main(): Promise<void> {
     await sandbox.listen({ port: PUERTO_SANDBOX, host: '127.0.0.1' });
   } catch {
     throw new Error(
-      `El puerto ${PUERTO_SANDBOX} está ocupado: ¿corre otra prueba? Ejecute el banco con flock /tmp/ruvo-e2e.lock`,
+      `El puerto ${PUERTO_SANDBOX} está ocupado: ¿corre el sandbox o una prueba? Deténgalos antes de medir`,
     );
   }
   const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });
