@@ -4,8 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ARGUMENTOS_CHROMIUM, rutaChromium } from '../scripts/navegador';
 import { SANDBOX, abrirConSesion, expect, leerAlmacen, test } from './ayudas';
+import { ubicar } from './ayudas-recogida';
 import { argumentosCamara, videoConQr } from './camara';
 import { servirCopia } from './copia-app';
+import { agregarItem, confirmarEntrega } from './ayudas-entrega';
 
 const APP = 'http://localhost:4310';
 
@@ -76,7 +78,7 @@ test.describe('the installed app', () => {
   });
 
   test.describe('with the network off after one visit', () => {
-    test('a reload shows the board, the scan page reads a card, and nothing leaves the app and the sandbox', async ({
+    test('a reload shows the board, a scanned card is reported into the buffer, and nothing leaves the app and the sandbox', async ({
       page,
       context,
       sandbox,
@@ -89,6 +91,8 @@ test.describe('the installed app', () => {
         if (sinRed && respuesta.url().startsWith(APP)) respuestasSinRed.push(respuesta);
       });
 
+      // The report form takes the phone's position, which needs no network.
+      await ubicar(context);
       await abrirConSesion(page);
       await expect(page.getByText('No activo')).toBeVisible();
       await esperarCopiaLocal(page);
@@ -110,6 +114,19 @@ test.describe('the installed app', () => {
       expect(respuestasSinRed.some((r) => /\/chunk-[^/]+\.js$/.test(r.url()))).toBe(true);
 
       // Still offline: the report form comes next, and the delivery lands in the buffer.
+      await expect(page).toHaveURL(/\/reportar-entrega-pesada$/);
+      await expect(page.getByText('Reportar Entrega Pesada')).toBeVisible();
+      await agregarItem(page, 'Chatarra', '40');
+      await confirmarEntrega(page);
+      await expect(page.getByText('✅ Entrega válida.')).toBeVisible();
+      await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+      const buffer = JSON.parse((await leerAlmacen(page))['bufferEntregas'] ?? '[]') as {
+        datosEntrega: { idProveedor: string };
+        itemsReciclaje: { nombreTipoReciclaje: string; cantidad: number }[];
+      }[];
+      expect(buffer).toHaveLength(1);
+      expect(buffer[0].datosEntrega.idProveedor).toBe('1001');
+      expect(buffer[0].itemsReciclaje).toMatchObject([{ nombreTipoReciclaje: 'Chatarra', cantidad: 40 }]);
 
       expect((await sandbox.recibidas()).length).toBe(recibidasAntes);
       const ajenas = direcciones.filter(

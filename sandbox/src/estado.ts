@@ -6,7 +6,13 @@ import {
   recuperadoresSemilla,
   solicitudesSemilla,
 } from './semilla';
-import { Carnet, ProductoReciclaje, carnetsSemilla, productosSemilla } from './semilla';
+import { Carnet, LARGOS_HISTORIAL, ProductoReciclaje, carnetsSemilla, productosSemilla } from './semilla';
+
+/** How many records each history of a recycler holds. */
+export interface LargosHistorial {
+  entregas: number;
+  solicitudes: number;
+}
 
 /** A recycler's last registered connection. */
 export interface Conexion {
@@ -54,6 +60,8 @@ export class Estado {
   subidasBuffer: unknown[] = [];
   /** Each legacy list registered, as parsed from its JSON text. */
   entregasVarias: unknown[][] = [];
+  /** Per recycler id; a demo or a benchmark may lengthen them through the control API. */
+  largosHistorial = new Map<string, LargosHistorial>();
 
   constructor() {
     this.reiniciar();
@@ -70,6 +78,7 @@ export class Estado {
     this.productos = productosSemilla();
     this.subidasBuffer = [];
     this.entregasVarias = [];
+    this.largosHistorial = new Map(Object.entries(LARGOS_HISTORIAL).map(([id, l]) => [id, { ...l }]));
   }
 
   recuperador(id: unknown): Recuperador | undefined {

@@ -1,6 +1,7 @@
+import { FastifyInstance } from 'fastify';
 import { Estado } from './estado';
 import { Operacion, Parametros } from './operaciones';
-import { Fuente, LARGOS_HISTORIAL, fuentesSemilla } from './semilla';
+import { Fuente, fuentesSemilla } from './semilla';
 
 /** The programme's server pages its histories by this many records. */
 export const TAMANO_PAGINA = 20;
@@ -85,7 +86,7 @@ export function operacionesHistorial(estado: Estado): Operacion[] {
       metodo: 'GET',
       ruta: 'ruvoPick/leerEntregasConfirmadas.php',
       responder: ({ parametros }) =>
-        paginaDe(estado, parametros, (id) => LARGOS_HISTORIAL[id]?.entregas ?? 0, entrega, {
+        paginaDe(estado, parametros, (id) => estado.largosHistorial.get(id)?.entregas ?? 0, entrega, {
           estado: 'error',
           message: 'No hay entregas confirmadas',
         }),
@@ -95,7 +96,7 @@ export function operacionesHistorial(estado: Estado): Operacion[] {
       metodo: 'GET',
       ruta: 'ruvoPick/leerSolicitudesRealizadas.php',
       responder: ({ parametros }) =>
-        paginaDe(estado, parametros, (id) => LARGOS_HISTORIAL[id]?.solicitudes ?? 0, solicitud, {
+        paginaDe(estado, parametros, (id) => estado.largosHistorial.get(id)?.solicitudes ?? 0, solicitud, {
           estado: 'error',
           message: 'No hay solicitudes atendidas',
           datos: null,
@@ -118,4 +119,31 @@ export function operacionesHistorial(estado: Estado): Operacion[] {
       },
     },
   ];
+}
+
+const largoValido = (n: unknown): n is number =>
+  Number.isInteger(n) && (n as number) >= 0 && (n as number) <= 100_000;
+
+/**
+ * `POST {prefijo}/historial` with `{ idRecuperador, entregas?, solicitudes? }` sets how many records
+ * a recycler's histories hold, until the next reset: long lists for demos and the benchmark.
+ */
+export function controlHistorial(app: FastifyInstance, estado: Estado, prefijo: string): void {
+  app.post<{ Body: { idRecuperador?: unknown; entregas?: unknown; solicitudes?: unknown } }>(
+    `${prefijo}/historial`,
+    async (request, reply) => {
+      const { idRecuperador, entregas, solicitudes } = request.body ?? {};
+      const r = estado.recuperador(idRecuperador);
+      const valido = (n: unknown): boolean => n === undefined || largoValido(n);
+      if (!r || !valido(entregas) || !valido(solicitudes)) {
+        return reply.code(400).send({ estado: 'error', message: 'idRecuperador y largos de 0 a 100000' });
+      }
+      const actual = estado.largosHistorial.get(r.id) ?? { entregas: 0, solicitudes: 0 };
+      estado.largosHistorial.set(r.id, {
+        entregas: (entregas as number | undefined) ?? actual.entregas,
+        solicitudes: (solicitudes as number | undefined) ?? actual.solicitudes,
+      });
+      return { estado: 'ok', ...estado.largosHistorial.get(r.id) };
+    },
+  );
 }

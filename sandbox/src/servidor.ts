@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { operacionesCuentas } from './cuentas';
 import { entregas } from './entregas';
 import { Estado, TipoFallo } from './estado';
-import { operacionesHistorial } from './historial';
+import { controlHistorial, operacionesHistorial } from './historial';
 import { registrarOperaciones } from './operaciones';
 import { paginaFuente } from './pagina-fuente';
 import { controlSolicitudes, operacionesSolicitudes } from './solicitudes';
@@ -35,6 +35,7 @@ export function crearSandbox(opciones: OpcionesSandbox): { app: FastifyInstance;
   ]);
   controlSolicitudes(app, estado, CONTROL);
   entregas(app, estado, CONTROL);
+  controlHistorial(app, estado, CONTROL);
   paginaFuente(app, estado);
 
   app.post(`${CONTROL}/reiniciar`, async () => {

@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { basket, notifications, star } from 'ionicons/icons';
 import { IonTabBar, IonTabs } from '../../core/ionic-propio/pestanas';
 import { VariosService } from '../../core/varios.service';
+import { TabConTeclado } from './tab-con-teclado.directive';
 
 addIcons({ basket, notifications, star });
 
@@ -34,6 +35,7 @@ addIcons({ basket, notifications, star });
     IonTabBar,
     IonTabButton,
     IonLabel,
+    TabConTeclado,
   ],
 })
 export class TabsPage {

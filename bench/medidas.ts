@@ -1,0 +1,249 @@
+// The measures taken in headless Chromium. The page code of each measure runs in the browser:
+// it notes times with performance.now() and the bench reads them back.
+import { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+
+/** Every measure in the browser runs with the CPU slowed this many times, as on a mid-range phone. */
+export const RALENTIZACION_CPU = 4;
+
+/** History pages appended one after another by scrolling; the first comes with the page. */
+export const PAGINAS_HISTORIAL = 50;
+export const TARJETAS_POR_PAGINA = 20;
+
+const ESPERA_MS = 60_000;
+
+export type Pantalla = 'ingreso' | 'tablero' | 'referencia';
+
+interface Ventana {
+  __listo?: number;
+  __paginas: Record<number, number>;
+  __pedidas: number;
+}
+
+async function abrir(navegador: Browser): Promise<{ contexto: BrowserContext; page: Page; cdp: CDPSession }> {
+  const contexto = await navegador.newContext({
+    viewport: { width: 400, height: 860 },
+    locale: 'es-CO',
+    timezoneId: 'America/Bogota',
+  });
+  const page = await contexto.newPage();
+  // tsx keeps function names with a helper that the functions sent to the page still call.
+  await page.addInitScript('globalThis.__name = (f) => f;');
+  const cdp = await contexto.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTIZACION_CPU });
+  return { contexto, page, cdp };
+}
+
+/** Keys of the app's store as Capacitor's web store holds them. */
+export function almacen(claves: Record<string, string | object>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(claves).map(([k, v]) => [
+      `CapacitorStorage.${k}`,
+      typeof v === 'string' ? v : JSON.stringify(v),
+    ]),
+  );
+}
+
+/**
+ * Runs in the page before its own scripts: notes the time of the first frame painted with the
+ * screen ready (its page shown, every Ionic part of it rendered, the login's field enabled).
+ */
+function vigilarPantalla(pantalla: Pantalla): void {
+  const renderizado = (raiz: Element): boolean => {
+    for (const el of Array.from(raiz.querySelectorAll('*'))) {
+      // Ionic's web components mark themselves once rendered; ion-tabs is Angular's own there.
+      const componente = el.localName.startsWith('ion-') && customElements.get(el.localName) !== undefined;
+      if (componente && !el.classList.contains('hydrated')) return false;
+    }
+    return true;
+  };
+  const visible = (el: Element | null | undefined): el is Element => {
+    if (!el || el.closest('.ion-page-invisible, .ion-page-hidden')) return false;
+    const caja = el.getBoundingClientRect();
+    return caja.width > 0 && caja.height > 0;
+  };
+  const lista = (): boolean => {
+    if (pantalla === 'ingreso') {
+      const pagina = document.querySelector('app-login');
+      const campo = pagina?.querySelector<HTMLInputElement>('ion-input input');
+      return visible(pagina) && visible(campo) && !campo.disabled && renderizado(pagina);
+    }
+    const tabs = document.querySelector('app-tabs');
+    const primera = tabs?.querySelector(pantalla === 'tablero' ? 'app-dashboard' : 'app-tab1');
+    return visible(tabs) && visible(primera) && renderizado(tabs);
+  };
+  const mirar = (): void => {
+    if (!lista()) {
+      requestAnimationFrame(mirar);
+      return;
+    }
+    // Sent during a frame's callbacks, a message arrives once that frame has been painted.
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => {
+      (window as unknown as Ventana).__listo = performance.now();
+    };
+    canal.port2.postMessage(null);
+  };
+  requestAnimationFrame(mirar);
+}
+
+/** Ms from navigation to the first frame painted with the screen ready, with nothing cached. */
+export async function arranqueEnFrio(
+  navegador: Browser,
+  url: string,
+  pantalla: Pantalla,
+  guardado: Record<string, string> = {},
+): Promise<number> {
+  const { contexto, page } = await abrir(navegador);
+  try {
+    await page.addInitScript((claves) => {
+      for (const [k, v] of Object.entries(claves)) localStorage.setItem(k, v);
+    }, guardado);
+    await page.addInitScript(vigilarPantalla, pantalla);
+    await page.goto(url, { waitUntil: 'commit' });
+    const listo = await page.waitForFunction(() => (window as unknown as Ventana).__listo, null, {
+      timeout: ESPERA_MS,
+      polling: 200,
+    });
+    return (await listo.jsonValue()) as number;
+  } finally {
+    await contexto.close();
+  }
+}
+
+/**
+ * Runs in the page before its own scripts. For each history page it notes the ms from its answer
+ * being in the page (body read) to the first frame painted with its cards rendered.
+ */
+function vigilarHistorial(tarjetasPorPagina: number): void {
+  const w = window as unknown as Ventana;
+  w.__paginas = {};
+  w.__pedidas = 0;
+  const tarjetas = document.getElementsByTagName('ion-accordion');
+  const original = window.fetch.bind(window);
+  window.fetch = async (entrada: RequestInfo | URL, opciones?: RequestInit): Promise<Response> => {
+    const direccion = entrada instanceof Request ? entrada.url : String(entrada);
+    const pagina = Number(/leerEntregasConfirmadas\.php\?.*\b_pagi_pg=(\d+)/.exec(direccion)?.[1] ?? 0);
+    if (pagina > 0) w.__pedidas = Math.max(w.__pedidas, pagina);
+    const respuesta = await original(entrada, opciones);
+    if (pagina === 0) return respuesta;
+    const cuerpo = await respuesta.arrayBuffer();
+    const desde = performance.now();
+    const hasta = pagina * tarjetasPorPagina;
+    const mirar = (): void => {
+      const ultima = tarjetas.length >= hasta ? tarjetas[hasta - 1] : undefined;
+      if (!ultima?.classList.contains('hydrated') || !ultima.querySelector('ion-item.hydrated')) {
+        requestAnimationFrame(mirar);
+        return;
+      }
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => {
+        w.__paginas[pagina] = performance.now() - desde;
+      };
+      canal.port2.postMessage(null);
+    };
+    requestAnimationFrame(mirar);
+    return new Response(cuerpo, {
+      status: respuesta.status,
+      statusText: respuesta.statusText,
+      headers: respuesta.headers,
+    });
+  };
+}
+
+export interface MedidaHistorial {
+  /** Ms to append each page, by page number. */
+  paginas: Record<number, number>;
+  /** Bytes of JavaScript heap in use after a full collection, with 40 and with 1,000 cards. */
+  heap40: number;
+  heap1000: number;
+}
+
+async function heapUsado(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * Opens the confirmed deliveries tab of a logged-in recycler whose history is long enough, and
+ * scrolls to the end page after page, as a person would.
+ */
+export async function recorrerHistorial(
+  navegador: Browser,
+  url: string,
+  guardado: Record<string, string>,
+  paginas = PAGINAS_HISTORIAL,
+): Promise<MedidaHistorial> {
+  const { contexto, page, cdp } = await abrir(navegador);
+  try {
+    await page.addInitScript((claves) => {
+      for (const [k, v] of Object.entries(claves)) localStorage.setItem(k, v);
+    }, guardado);
+    await page.addInitScript(vigilarHistorial, TARJETAS_POR_PAGINA);
+    await page.goto(url);
+    await page.getByRole('tab', { name: 'Recogidas Realizadas' }).click({ timeout: ESPERA_MS });
+    const medidas: MedidaHistorial = { paginas: {}, heap40: 0, heap1000: 0 };
+    for (let pagina = 1; pagina <= paginas; pagina++) {
+      if (pagina > 1) {
+        await page.evaluate(async (n) => {
+          const w = window as unknown as Ventana;
+          const contenido = document.querySelector('app-entregas-confirmadas ion-content') as unknown as {
+            scrollToBottom(ms: number): Promise<void>;
+          };
+          // The infinite scroll asks for the next page once the end of the list is in view.
+          while (w.__pedidas < n) {
+            await contenido.scrollToBottom(0);
+            await new Promise((r) => setTimeout(r, 150));
+          }
+        }, pagina);
+      }
+      await page.waitForFunction((n) => (window as unknown as Ventana).__paginas[n] !== undefined, pagina, {
+        timeout: ESPERA_MS,
+        polling: 100,
+      });
+      if (pagina === 2) medidas.heap40 = await heapUsado(cdp);
+    }
+    medidas.paginas = await page.evaluate(() => (window as unknown as Ventana).__paginas);
+    medidas.heap1000 = await heapUsado(cdp);
+    return medidas;
+  } finally {
+    await contexto.close();
+  }
+}
+
+interface Banco {
+  listo: Promise<number>;
+  aceptar(n: number): Promise<number>;
+  guardar(): Promise<number>;
+}
+
+/**
+ * One step of the buffer in its own page: the store holds `previas` deliveries, the buffer has read
+ * them back, the page is idle; then `paso` runs and its ms come back.
+ */
+export async function pasoBuffer(
+  navegador: Browser,
+  url: string,
+  previas: number,
+  paso: { aceptar: number } | 'guardar',
+): Promise<number> {
+  const { contexto, page } = await abrir(navegador);
+  try {
+    await page.goto(`${url}/?previas=${previas}`);
+    await page.waitForFunction(() => 'banco' in window, null, { timeout: ESPERA_MS });
+    if (!(await page.evaluate(() => crossOriginIsolated)))
+      throw new Error('La página del buffer no quedó aislada');
+    const cargadas = await page.evaluate(() => (window as unknown as { banco: Banco }).banco.listo);
+    if (cargadas !== previas) throw new Error(`El buffer leyó ${cargadas} entregas, no ${previas}`);
+    // Let the start's own work settle before the step.
+    await page.evaluate(
+      () =>
+        new Promise<void>((listo) => requestIdleCallback(() => setTimeout(listo, 200), { timeout: 2000 })),
+    );
+    return await page.evaluate((p) => {
+      const banco = (window as unknown as { banco: Banco }).banco;
+      return p === 'guardar' ? banco.guardar() : banco.aceptar(p.aceptar);
+    }, paso);
+  } finally {
+    await contexto.close();
+  }
+}

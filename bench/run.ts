@@ -1,0 +1,343 @@
+// npm run bench: builds the app and the reference, measures both side by side in headless Chromium,
+// prints the table and writes it to bench/RESULTS.md. Uses the sandbox's port, so nothing else
+// (npm start, the end-to-end tests) may run beside it.
+//   --veces N   runs of each measure (5 by default; medians are reported)
+//   --humo      each measure once, no warm-up, builds of the app reused when present, RESULTS.md untouched;
+//               fails unless every figure was produced (npm test runs it so the bench cannot rot)
+import estaticos from '@fastify/static';
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
+import { cpus, totalmem } from 'node:os';
+import { join } from 'node:path';
+import Fastify, { FastifyInstance } from 'fastify';
+import { format, resolveConfig } from 'prettier';
+import { crearSandbox } from '../sandbox/src/servidor';
+import { ARGUMENTOS_CHROMIUM, rutaChromium } from '../scripts/navegador';
+import {
+  PAGINAS_HISTORIAL,
+  RALENTIZACION_CPU,
+  TARJETAS_POR_PAGINA,
+  almacen,
+  arranqueEnFrio,
+  pasoBuffer,
+  recorrerHistorial,
+} from './medidas';
+import { Tamanos, medirTamanos } from './tamanos';
+
+const RAIZ = join(__dirname, '..');
+const PUERTO_SANDBOX = 3100;
+const ID_DEMO = '101';
+
+const argumentos = process.argv.slice(2);
+const humo = argumentos.includes('--humo');
+const posVeces = argumentos.indexOf('--veces');
+const veces = humo ? 1 : posVeces >= 0 ? Number(argumentos[posVeces + 1]) : 5;
+if (!Number.isInteger(veces) || veces < 1) throw new Error('--veces necesita un número entero positivo');
+
+/** The short measures (cold starts, buffer steps) are taken this many times in each run, in fresh pages. */
+const REPETICIONES = humo ? 1 : 3;
+
+const CARPETAS = {
+  produccion: join(RAIZ, 'dist/app/browser'),
+  e2e: join(RAIZ, 'dist/e2e/browser'),
+  referencia: join(RAIZ, 'dist/bench/referencia/browser'),
+  buffer: join(RAIZ, 'dist/bench/buffer/browser'),
+};
+
+function compilar(): void {
+  const ng = (cwd: string, ...args: string[]): void => {
+    console.log(`· ng build ${args.join(' ')}`);
+    execFileSync('npx', ['ng', 'build', ...args], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+  };
+  // The smoke run follows npm test's own builds of the app; the bench's own apps are always built.
+  const reusar =
+    humo &&
+    existsSync(join(CARPETAS.produccion, 'index.html')) &&
+    existsSync(join(CARPETAS.e2e, 'index.html'));
+  if (!reusar) {
+    ng(RAIZ);
+    ng(RAIZ, '--configuration', 'e2e');
+  }
+  ng(join(RAIZ, 'bench'), 'referencia');
+  ng(join(RAIZ, 'bench'), 'banco-buffer');
+}
+
+/** A static server on a free port; `aislada` isolates the page so that its clock reads finer times. */
+async function servir(carpeta: string, aislada = false): Promise<{ url: string; servidor: FastifyInstance }> {
+  const servidor = Fastify();
+  if (aislada) {
+    servidor.addHook('onSend', async (_request, reply) => {
+      reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+      reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+    });
+  }
+  servidor.register(estaticos, { root: carpeta });
+  servidor.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
+  await servidor.listen({ port: 0, host: '127.0.0.1' });
+  const direccion = servidor.server.address();
+  const puerto = typeof direccion === 'object' && direccion ? direccion.port : 0;
+  return { url: `http://localhost:${puerto}`, servidor };
+}
+
+const mediana = (valores: number[]): number => {
+  const orden = [...valores].sort((a, b) => a - b);
+  const medio = Math.floor(orden.length / 2);
+  return orden.length % 2 === 1 ? orden[medio] : (orden[medio - 1] + orden[medio]) / 2;
+};
+
+interface Fila {
+  medida: string;
+  app: string;
+  referencia: string;
+  razon: string;
+  meta: string;
+  /** The numbers behind the row, which the smoke run checks were all produced. */
+  cifras: number[];
+}
+
+const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
+const MB = (bytes: number): string => `${(bytes / 1_000_000).toFixed(2)} MB`;
+const cifra = (n: number): string => (Number.isFinite(n) ? n.toFixed(n < 10 ? 2 : 1) : '—');
+const ms = (valores: number[]): string =>
+  valores.length > 1
+    ? `${cifra(mediana(valores))} ms (${cifra(Math.min(...valores))}–${cifra(Math.max(...valores))})`
+    : `${cifra(valores[0])} ms`;
+const razon = (a: number, b: number): string => (a / b).toFixed(2);
+
+function filasTamano(app: Tamanos, ref: Tamanos): Fila[] {
+  const fila = (medida: string, a: number, r: number, meta = ''): Fila => ({
+    medida,
+    app: kB(a),
+    referencia: kB(r),
+    razon: razon(a, r),
+    meta,
+    cifras: [a, r],
+  });
+  return [
+    fila('Initial JS, raw', app.jsBruto, ref.jsBruto),
+    fila('Initial JS, gzip', app.jsGzip, ref.jsGzip),
+    fila('Initial CSS, raw', app.cssBruto, ref.cssBruto),
+    fila('Initial CSS, gzip', app.cssGzip, ref.cssGzip),
+    fila('Initial transfer (JS + CSS, gzip)', app.jsGzip + app.cssGzip, ref.jsGzip + ref.cssGzip, '≤ 1.15'),
+  ];
+}
+
+async function main(): Promise<void> {
+  const inicio = Date.now();
+  console.log(`Banco de RUVO: ${veces} ${veces === 1 ? 'vuelta' : 'vueltas'}${humo ? ' (humo)' : ''}`);
+  compilar();
+  const tamApp = medirTamanos(CARPETAS.produccion);
+  const tamRef = medirTamanos(CARPETAS.referencia);
+
+  const app = await servir(CARPETAS.e2e);
+  const ref = await servir(CARPETAS.referencia);
+  const banco = await servir(CARPETAS.buffer, true);
+  const { app: sandbox } = crearSandbox({ origenes: [app.url] });
+  try {
+    await sandbox.listen({ port: PUERTO_SANDBOX, host: '127.0.0.1' });
+  } catch {
+    throw new Error(
+      `El puerto ${PUERTO_SANDBOX} está ocupado: ¿corre el sandbox o una prueba? Deténgalos antes de medir`,
+    );
+  }
+  const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });
+  try {
+    const largo = await fetch(`http://localhost:${PUERTO_SANDBOX}/__sandbox/historial`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ idRecuperador: ID_DEMO, entregas: PAGINAS_HISTORIAL * TARJETAS_POR_PAGINA }),
+    });
+    if (!largo.ok) throw new Error(`El sandbox no alargó el historial: HTTP ${largo.status}`);
+
+    const conSesion = almacen({
+      logeadoCon: 'telefono',
+      datosRecuperador: {
+        estado: 'ok',
+        id_recuperador: ID_DEMO,
+        id_ciudad: 11001,
+        nombreRecuperador: 'Ana María Rojas',
+      },
+    });
+    const r = {
+      ingreso: [] as number[],
+      tablero: [] as number[],
+      referencia: [] as number[],
+      pagina2: [] as number[],
+      pagina50: [] as number[],
+      heap40: [] as number[],
+      heap1000: [] as number[],
+      primera: [] as number[],
+      noventaNueve: [] as number[],
+      guardar100: [] as number[],
+    };
+    // One unrecorded round first: the files come from the disk cache after it, for both apps alike.
+    for (let vuelta = humo ? 1 : 0; vuelta <= veces; vuelta++) {
+      const anotar = (lista: number[], valor: number): void => {
+        if (vuelta > 0) lista.push(valor);
+      };
+      console.log(vuelta === 0 ? '· vuelta de calentamiento' : `· vuelta ${vuelta} de ${veces}`);
+      for (let i = 0; i < REPETICIONES; i++) {
+        anotar(r.ingreso, await arranqueEnFrio(navegador, `${app.url}/`, 'ingreso'));
+        anotar(r.referencia, await arranqueEnFrio(navegador, `${ref.url}/`, 'referencia'));
+        anotar(r.tablero, await arranqueEnFrio(navegador, `${app.url}/`, 'tablero', conSesion));
+      }
+      const historial = await recorrerHistorial(navegador, `${app.url}/`, conSesion);
+      anotar(r.pagina2, historial.paginas[2]);
+      anotar(r.pagina50, historial.paginas[PAGINAS_HISTORIAL]);
+      anotar(r.heap40, historial.heap40);
+      anotar(r.heap1000, historial.heap1000);
+      for (let i = 0; i < REPETICIONES; i++) {
+        anotar(r.primera, await pasoBuffer(navegador, banco.url, 0, { aceptar: 1 }));
+        anotar(r.noventaNueve, await pasoBuffer(navegador, banco.url, 98, { aceptar: 99 }));
+        anotar(r.guardar100, await pasoBuffer(navegador, banco.url, 100, 'guardar'));
+      }
+    }
+
+    const m = (lista: number[]): number => mediana(lista);
+    const filas: Fila[] = [
+      ...filasTamano(tamApp, tamRef),
+      {
+        medida: 'Cold start to the login form ready (empty store) / reference first tab',
+        app: ms(r.ingreso),
+        referencia: ms(r.referencia),
+        razon: razon(m(r.ingreso), m(r.referencia)),
+        meta: '≤ 1.2',
+        cifras: [...r.ingreso, ...r.referencia],
+      },
+      {
+        medida: "Cold start to the board's first paint (stored login) / reference first tab",
+        app: ms(r.tablero),
+        referencia: ms(r.referencia),
+        razon: razon(m(r.tablero), m(r.referencia)),
+        meta: '≤ 1.2',
+        cifras: [...r.tablero, ...r.referencia],
+      },
+      {
+        medida: 'History: appending page 2 (cards 21–40)',
+        app: ms(r.pagina2),
+        referencia: '',
+        razon: '',
+        meta: '',
+        cifras: r.pagina2,
+      },
+      {
+        medida: `History: appending page ${PAGINAS_HISTORIAL} (cards ${PAGINAS_HISTORIAL * 20 - 19}–${PAGINAS_HISTORIAL * 20}) / page 2`,
+        app: ms(r.pagina50),
+        referencia: '',
+        razon: razon(m(r.pagina50), m(r.pagina2)),
+        meta: '≤ 1.2',
+        cifras: r.pagina50,
+      },
+      {
+        medida: 'JS heap with 40 cards',
+        app: MB(m(r.heap40)),
+        referencia: '',
+        razon: '',
+        meta: '',
+        cifras: r.heap40,
+      },
+      {
+        medida: `JS heap with ${(PAGINAS_HISTORIAL * 20).toLocaleString('en')} cards`,
+        app: MB(m(r.heap1000)),
+        referencia: '',
+        razon: '',
+        meta: '',
+        cifras: r.heap1000,
+      },
+      {
+        medida: 'Buffer: accepting the 1st record',
+        app: ms(r.primera),
+        referencia: '',
+        razon: '',
+        meta: '',
+        cifras: r.primera,
+      },
+      {
+        medida: 'Buffer: accepting the 99th record / the 1st',
+        app: ms(r.noventaNueve),
+        referencia: '',
+        razon: razon(m(r.noventaNueve), m(r.primera)),
+        meta: '≤ 2',
+        cifras: r.noventaNueve,
+      },
+      {
+        medida: 'Buffer: saving 100 records',
+        app: ms(r.guardar100),
+        referencia: '',
+        razon: '',
+        meta: '',
+        cifras: r.guardar100,
+      },
+    ];
+
+    const tabla = [
+      '| Measure | RUVO | Reference | Ratio | Target |',
+      '| --- | --: | --: | --: | --: |',
+      ...filas.map((f) => `| ${f.medida} | ${f.app} | ${f.referencia} | ${f.razon} | ${f.meta} |`),
+    ].join('\n');
+    console.log(`\n${tabla}\n`);
+
+    const faltan = filas.filter(
+      (f) => f.cifras.length === 0 || f.cifras.some((c) => !Number.isFinite(c) || c <= 0),
+    );
+    if (faltan.length > 0) throw new Error(`Sin cifras: ${faltan.map((f) => f.medida).join('; ')}`);
+    if (humo) {
+      console.log(
+        `Humo: las ${filas.length} medidas dieron cifras (${Math.round((Date.now() - inicio) / 1000)} s).`,
+      );
+      return;
+    }
+    const version = navegador.version();
+    const destino = join(RAIZ, 'bench/RESULTS.md');
+    // Written as the format check of npm test expects it.
+    const opciones = { ...(await resolveConfig(destino)), filepath: destino };
+    writeFileSync(destino, await format(resultados(tabla, version), opciones));
+    console.log('Escrito bench/RESULTS.md');
+  } finally {
+    await navegador.close();
+    await sandbox.close();
+    await Promise.all([app.servidor.close(), ref.servidor.close(), banco.servidor.close()]);
+  }
+}
+
+function resultados(tabla: string, chromium: string): string {
+  const cpu = cpus();
+  const fecha = new Date().toISOString().slice(0, 10);
+  return `# Benchmark results
+
+Run of \`npm run bench\` on ${fecha}: ${cpu.length} cores (${cpu[0]?.model.trim() ?? 'unknown CPU'}),
+${Math.round(totalmem() / 1e9)} GB of memory, Chromium ${chromium} headless, Node.js ${process.version}.
+
+Times are medians of ${veces} runs after one unrecorded warm-up run (the cold starts and the buffer's steps
+${REPETICIONES} times in each run), lowest and highest in parentheses. Every browser measure runs in a fresh
+browser context (nothing cached, 400 × 860 viewport) with the CPU slowed ${RALENTIZACION_CPU}x through the
+DevTools protocol (\`Emulation.setCPUThrottlingRate\`).
+
+${tabla}
+
+How each figure is taken:
+
+- Initial JS and CSS: the scripts and stylesheets \`index.html\` of the production build loads, and every script they import
+  statically (lazy pages left out); gzip at level 9, file by file. The reference is Ionic's tabs starter (standalone, three
+  tabs) in \`bench/referencia/\`, built by the bench from the same dependency versions.
+- Cold start: from the start of navigation (\`performance.now()\` in the page) to the first frame painted once the screen is
+  ready: its page shown and every Ionic element in it rendered; for the login, its user field enabled. The app is the
+  end-to-end build (the production build against the sandbox); the login with an empty store, the request board with a
+  stored login; the reference's first tab.
+- History: the confirmed deliveries tab of a recycler with ${PAGINAS_HISTORIAL * 20} deliveries (the sandbox's
+  \`POST /__sandbox/historial\`), scrolled to its end page after page. Appending a page: from its answer being read in the page
+  to the first frame painted with its ${TARJETAS_POR_PAGINA} new cards rendered. The heap: \`Runtime.getHeapUsage\` after a forced
+  collection.
+- Buffer: \`bench/buffer/\` runs the app's \`EntregaBufferService\` with its real store (Capacitor Preferences on
+  localStorage), in a cross-origin isolated page (a finer clock). The store holds 0, 98 or 100 deliveries of three materials
+  each, read back as at the app's start; accepting a record is from the call of \`agregarEntrega\` until it resolved and the
+  store holds the new list; saving is \`guardarBuffer\` until the store holds it. The two toasts of an accept, the same
+  whatever the buffer holds and drawn by Ionic in the frames after it, are left out (a silent \`ToastController\`).
+`;
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
