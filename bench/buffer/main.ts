@@ -2,7 +2,8 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { IonApp, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonApp, provideIonicAngular } from '@ionic/angular/standalone';
+import { ToastController } from '../../src/app/core/ionic-propio/controladores';
 import { CLAVES, StorageService } from '../../src/app/core/storage.service';
 import { EntregaBufferService } from '../../src/app/deliveries/entrega-buffer.service';
 import {

@@ -14,7 +14,7 @@ import {
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy } from '@ionic/angular/standalone';
+import { IonicRouteStrategy } from '@ionic/angular/common';
 import { appRoutes } from './app.routes';
 import { ActualizacionApp } from './core/actualizacion-app';
 import { proveerIonic } from './core/ionic';

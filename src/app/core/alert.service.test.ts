@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/standalone';
 import { AlertService } from './alert.service';
+import { ToastController } from './ionic-propio/controladores';
 
 describe('AlertService', () => {
   const creados: Record<string, unknown>[] = [];

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
+import { ToastController } from './ionic-propio/controladores';
 
 addIcons({ closeCircleOutline, checkmarkCircleOutline });
 

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController, NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
 import { Subject } from 'rxjs';
 import { AlertService } from './alert.service';
+import { LoadingController } from './ionic-propio/controladores';
 import { Dialogo } from './platform/dialogo';
 import { Geolocalizacion } from './platform/geolocalizacion';
 import { EstadoRed, Conexion } from './platform/estado-red';

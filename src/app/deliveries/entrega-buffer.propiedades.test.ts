@@ -2,13 +2,13 @@
 // step, in the list, in an upload under way, or on the server; it is there twice only when the app
 // died while that record's upload was under way. Checked against a plain model of those sets.
 import { Injector } from '@angular/core';
-import { LoadingController, ToastController } from '@ionic/angular/standalone';
 import fc from 'fast-check';
 import { Observable } from 'rxjs';
 import { AlmacenRetenido } from '../../testing/entregas';
 import { AvisosGrabados, FakeCargas, FakeToasts } from '../../testing/fakes';
 import { FalloTransporte, Servidor } from '../api/servidor';
 import { AlertService } from '../core/alert.service';
+import { LoadingController, ToastController } from '../core/ionic-propio/controladores';
 import { Preferencias } from '../core/platform/preferencias';
 import { StorageService } from '../core/storage.service';
 import { EntregaBufferService, LIMITE } from './entrega-buffer.service';

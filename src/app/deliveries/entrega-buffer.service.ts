@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController, ToastController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 import { Servidor } from '../api/servidor';
 import { AlertService } from '../core/alert.service';
+import { LoadingController, ToastController } from '../core/ionic-propio/controladores';
 import { CLAVES, StorageService } from '../core/storage.service';
 import { EntregaReciclaje, datosDe, momentoLocal, textoId } from './entrega-reciclaje';
 

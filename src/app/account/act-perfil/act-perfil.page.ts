@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -9,6 +8,7 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { registrarBotonAtras } from '../../core/boton-atras';
+import { IonBackButton } from '../../core/ionic-propio/boton-volver';
 
 /** Updating the profile, opened from the side menu as the new root. */
 @Component({

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -17,6 +16,7 @@ import { GetdataService } from '../../api/getdata.service';
 import { AJUSTES } from '../../core/ajustes';
 import { AlertService } from '../../core/alert.service';
 import { registrarBotonAtras } from '../../core/boton-atras';
+import { IonBackButton } from '../../core/ionic-propio/boton-volver';
 import { RegistroRecuperador } from '../../core/registro-recuperador';
 import { Id, VariosService } from '../../core/varios.service';
 import { CampoClaveComponent } from '../campo-clave.component';

@@ -10,7 +10,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -26,6 +25,7 @@ import { caretDown } from 'ionicons/icons';
 import { textoDe } from '../../api/datos-recuperador';
 import { AJUSTES } from '../../core/ajustes';
 import { registrarBotonAtras } from '../../core/boton-atras';
+import { IonBackButton } from '../../core/ionic-propio/boton-volver';
 import { AjustesQr, DibujoQr, QrDibujado } from '../../core/platform/dibujo-qr';
 import { RegistroRecuperador } from '../../core/registro-recuperador';
 import { VariosService } from '../../core/varios.service';

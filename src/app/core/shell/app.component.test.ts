@@ -1,12 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { AlertController, MenuController } from '@ionic/angular/standalone';
 import { BASE, configurarApi } from '../../../testing/api';
 import { entregaDe } from '../../../testing/entregas';
 import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
 import { Fakes, FakeDialogosIonic, pulsarAtras } from '../../../testing/fakes';
 import { BotonAtras } from '../boton-atras';
+import { AlertController, MenuController } from '../ionic-propio/controladores';
 import { VariosService } from '../varios.service';
 import { AppComponent } from './app.component';
 

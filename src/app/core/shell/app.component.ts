@@ -1,22 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import {
-  AlertController,
-  IonApp,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterOutlet,
-  IonSplitPane,
-  MenuController,
-  NavController,
-} from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { cloudUpload, key, logOut, person, personRemove } from 'ionicons/icons';
 import { filter, map, merge } from 'rxjs';
@@ -26,6 +19,9 @@ import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
 import { AJUSTES } from '../ajustes';
 import { AlertService } from '../alert.service';
 import { BotonAtras } from '../boton-atras';
+import { AlertController, MenuController } from '../ionic-propio/controladores';
+import { ElementosShell } from '../ionic-propio/elementos-shell';
+import { IonRouterOutlet } from '../ionic-propio/salida-router';
 import { BarraEstado } from '../platform/barra-estado';
 import { CicloApp } from '../platform/ciclo-app';
 import { RegistroRecuperador } from '../registro-recuperador';
@@ -43,19 +39,9 @@ export const COLOR_RUVO = '#019c3f';
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonMenuToggle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonRouterOutlet,
-  ],
+  imports: [ElementosShell, IonRouterOutlet],
+  // The shell's Ionic elements are bound directly, without Ionic's Angular wrappers.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppComponent {
   private readonly storage = inject(StorageService);

@@ -1,9 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/standalone';
 import { vi } from 'vitest';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Aviso, FakeDialogosIonic, Fakes, pulsarAtras } from '../../../testing/fakes';
+import { ActionSheetController } from '../../core/ionic-propio/controladores';
 import { Lectura } from '../../core/platform/geolocalizacion';
 import { EntregaBufferService } from '../entrega-buffer.service';
 import { CATALOGO_SIN_RED } from './catalogo';

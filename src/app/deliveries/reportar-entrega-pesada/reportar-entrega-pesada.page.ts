@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import {
-  ActionSheetController,
   IonButton,
   IonButtons,
   IonContent,
@@ -23,6 +22,7 @@ import { firstValueFrom } from 'rxjs';
 import { GetdataService } from '../../api/getdata.service';
 import { AlertService } from '../../core/alert.service';
 import { registrarBotonAtras } from '../../core/boton-atras';
+import { ActionSheetController } from '../../core/ionic-propio/controladores';
 import { RegistroRecuperador } from '../../core/registro-recuperador';
 import { CLAVES, StorageService } from '../../core/storage.service';
 import { FechaHora, Id, VariosService } from '../../core/varios.service';

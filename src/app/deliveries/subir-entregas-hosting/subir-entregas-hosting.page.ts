@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import {
   IonAccordion,
   IonAccordionGroup,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -15,6 +14,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../core/ionic-propio/boton-volver';
 import { CLAVES, StorageService } from '../../core/storage.service';
 import { EntregaBufferService } from '../entrega-buffer.service';
 import { EntregaReciclaje } from '../entrega-reciclaje';

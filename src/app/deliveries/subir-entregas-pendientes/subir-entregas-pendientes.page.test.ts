@@ -1,8 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/standalone';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Fakes, FakeDialogosIonic } from '../../../testing/fakes';
+import { ActionSheetController } from '../../core/ionic-propio/controladores';
 import { FilaResumen, SubirEntregasPendientesPage } from './subir-entregas-pendientes.page';
 
 const REGISTRAR = `${BASE}Ulmaro/registrarEntregaVarias.php?ultimaEntregaReciclaje=`;

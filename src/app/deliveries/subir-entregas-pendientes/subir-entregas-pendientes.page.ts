@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
 import {
-  ActionSheetController,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -21,6 +19,8 @@ import { GetdataService } from '../../api/getdata.service';
 import { RespuestaEntregaVarias } from '../../api/entregas';
 import { AJUSTES } from '../../core/ajustes';
 import { AlertService } from '../../core/alert.service';
+import { IonBackButton } from '../../core/ionic-propio/boton-volver';
+import { ActionSheetController } from '../../core/ionic-propio/controladores';
 import { CLAVES, StorageService } from '../../core/storage.service';
 import { VariosService } from '../../core/varios.service';
 

@@ -1,9 +1,9 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/standalone';
 import { vi } from 'vitest';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Aviso, FakeDialogosIonic, Fakes, pulsarAtras } from '../../../testing/fakes';
+import { ActionSheetController } from '../../core/ionic-propio/controladores';
 import { VariosService } from '../../core/varios.service';
 import { MapaUbicacionPage } from './mapa-ubicacion.page';
 

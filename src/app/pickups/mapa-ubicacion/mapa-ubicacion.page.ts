@@ -11,7 +11,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
 import {
-  ActionSheetController,
   IonButton,
   IonButtons,
   IonContent,
@@ -32,6 +31,7 @@ import { SolicitudActual } from '../../api/solicitudes';
 import { AJUSTES } from '../../core/ajustes';
 import { AlertService } from '../../core/alert.service';
 import { registrarBotonAtras } from '../../core/boton-atras';
+import { ActionSheetController } from '../../core/ionic-propio/controladores';
 import { Enlaces } from '../../core/platform/enlaces';
 import { Mapa, PuntoMapa } from '../../core/platform/mapa';
 import { RegistroRecuperador } from '../../core/registro-recuperador';

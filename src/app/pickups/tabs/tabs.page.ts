@@ -6,14 +6,13 @@ import {
   IonIcon,
   IonLabel,
   IonMenuButton,
-  IonTabBar,
   IonTabButton,
-  IonTabs,
   IonToggle,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { basket, notifications, star } from 'ionicons/icons';
+import { IonTabBar, IonTabs } from '../../core/ionic-propio/pestanas';
 import { VariosService } from '../../core/varios.service';
 import { TabConTeclado } from './tab-con-teclado.directive';
 
