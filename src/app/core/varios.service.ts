@@ -72,6 +72,17 @@ export class VariosService {
     return this.red.leer();
   }
 
+  /** For pages that need the server: without network, the notice and back to the board. */
+  async exigirRed(): Promise<void> {
+    const { connected } = await this.leerRed();
+    if (connected) return;
+    this.alertas.presentToastError(
+      'No tienes internet',
+      'Muchas funciones solamente seran efectivas con internet activado',
+    );
+    void this.nav.navigateRoot('tabs/dashboard');
+  }
+
   /** Shows the loading overlay for 2000 ms at most; a tap outside closes it too. */
   async presentLoadingWithOptionsTimer(): Promise<void> {
     try {

@@ -76,14 +76,8 @@ export class CambiarClavePage {
     void this.leerRecuperador();
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    const { connected } = await this.varios.leerRed();
-    if (connected) return;
-    this.alertas.presentToastError(
-      'No tienes internet',
-      'Muchas funciones solamente seran efectivas con internet activado',
-    );
-    void this.nav.navigateRoot('tabs/dashboard');
+  ionViewWillEnter(): Promise<void> {
+    return this.varios.exigirRed();
   }
 
   private async leerRecuperador(): Promise<void> {

@@ -232,14 +232,8 @@ export abstract class PaginaHistorial implements OnInit {
   }
 
   /** Each time the page is about to be shown: without network it sends the recycler to the board. */
-  async probarRed(): Promise<void> {
-    const { connected } = await this.varios.leerRed();
-    if (connected) return;
-    this.alertas.presentToastError(
-      'No tienes internet',
-      'Muchas funciones solamente seran efectivas con internet activado',
-    );
-    void this.nav.navigateRoot('tabs/dashboard');
+  probarRed(): Promise<void> {
+    return this.varios.exigirRed();
   }
 
   volverAlTablero(): void {
