@@ -1,6 +1,12 @@
-import { abrirConSesion, expect, leerAlmacen, test } from './ayudas';
+import { abrirConSesion, expect, test } from './ayudas';
 import { revisarPantalla, tabularHasta } from './ayudas-accesibilidad';
-import { CARNET_BASE64_1001, agregarItem, escanearCarnet, lanzarConCamara } from './ayudas-entrega';
+import {
+  CARNET_BASE64_1001,
+  agregarItem,
+  escanearCarnet,
+  lanzarConCamara,
+  leerBuffer,
+} from './ayudas-entrega';
 import { ubicar } from './ayudas-recogida';
 import { videoConQr } from './camara';
 
@@ -51,10 +57,7 @@ test.describe('the delivery report', () => {
     await expect(page.getByText('✅ Entrega válida.')).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
 
-    const [entrega] = JSON.parse((await leerAlmacen(page))['bufferEntregas'] ?? '[]') as {
-      datosEntrega: { idProveedor: string };
-      itemsReciclaje: { nombreTipoReciclaje: string; cantidad: number }[];
-    }[];
+    const [entrega] = await leerBuffer(page);
     expect(entrega.datosEntrega.idProveedor).toBe('1001');
     expect(entrega.itemsReciclaje).toMatchObject([{ nombreTipoReciclaje: 'Chatarra', cantidad: 40 }]);
   });

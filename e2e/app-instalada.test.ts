@@ -7,7 +7,7 @@ import { SANDBOX, abrirConSesion, expect, leerAlmacen, test } from './ayudas';
 import { ubicar } from './ayudas-recogida';
 import { argumentosCamara, videoConQr } from './camara';
 import { servirCopia } from './copia-app';
-import { agregarItem, confirmarEntrega } from './ayudas-entrega';
+import { agregarItem, confirmarEntrega, leerBuffer } from './ayudas-entrega';
 
 const APP = 'http://localhost:4310';
 
@@ -120,10 +120,7 @@ test.describe('the installed app', () => {
       await confirmarEntrega(page);
       await expect(page.getByText('✅ Entrega válida.')).toBeVisible();
       await expect(page).toHaveURL(/\/tabs\/dashboard$/);
-      const buffer = JSON.parse((await leerAlmacen(page))['bufferEntregas'] ?? '[]') as {
-        datosEntrega: { idProveedor: string };
-        itemsReciclaje: { nombreTipoReciclaje: string; cantidad: number }[];
-      }[];
+      const buffer = await leerBuffer(page);
       expect(buffer).toHaveLength(1);
       expect(buffer[0].datosEntrega.idProveedor).toBe('1001');
       expect(buffer[0].itemsReciclaje).toMatchObject([{ nombreTipoReciclaje: 'Chatarra', cantidad: 40 }]);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { LaunchOptions, Page } from '@playwright/test';
 import { rutaChromium } from '../scripts/navegador';
 import { argumentosCamara } from './camara';
-import { expect } from './ayudas';
+import { expect, leerAlmacen } from './ayudas';
 
 /** The browser of a describe block, its fake camera showing this video. */
 export function lanzarConCamara(video: string): LaunchOptions {
@@ -68,4 +68,15 @@ export async function confirmarEntrega(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Reportar Entrega', exact: true }).click();
   await expect(page.getByText('Confirma que no te hizo falta reportar algo más.')).toBeVisible();
   await page.getByRole('button', { name: 'Confirmar Entrega' }).click();
+}
+
+/** A delivery in the phone's buffer, with the fields the journeys check. */
+export interface EntregaGuardada {
+  datosEntrega: { idProveedor: string };
+  itemsReciclaje: { tipoReciclaje: string; nombreTipoReciclaje: string; cantidad: number }[];
+}
+
+/** The deliveries waiting in the phone's buffer; none when it was never written. */
+export async function leerBuffer(page: Page): Promise<EntregaGuardada[]> {
+  return JSON.parse((await leerAlmacen(page))['bufferEntregas'] ?? '[]') as EntregaGuardada[];
 }

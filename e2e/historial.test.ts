@@ -230,14 +230,6 @@ test.describe('confirmed deliveries', () => {
     await expect(tarjetas(pagina)).toHaveCount(20);
     await expect(pagina.locator('.esperando')).toHaveCount(0);
   });
-
-  test('reached at the top level too; the back button returns to the board', async ({ page }) => {
-    await abrirConSesion(page);
-    await irA(page, '/entregas-confirmadas');
-    await expect(tarjetas(page.locator(ENTREGAS))).toHaveCount(20);
-    await pulsarAtras(page);
-    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
-  });
 });
 
 test.describe('attended requests', () => {
@@ -276,17 +268,24 @@ test.describe('attended requests', () => {
     expect(await paginasPedidas(sandbox, 'leerSolicitudesRealizadas')).toEqual(['1', '2', '3']);
     expect(await scrollInfinitoActivo(pagina)).toBe(false);
   });
-
-  test('reached at the top level too; the back button returns to the board', async ({ page }) => {
-    await abrirConSesion(page);
-    await irA(page, '/solicitudes-atendidas');
-    await expect(tarjetas(page.locator(SOLICITUDES))).toHaveCount(20);
-    await pulsarAtras(page);
-    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
-  });
 });
 
 test.describe('both histories', () => {
+  for (const [ruta, selector] of [
+    ['/entregas-confirmadas', ENTREGAS],
+    ['/solicitudes-atendidas', SOLICITUDES],
+  ] as const) {
+    test(`${ruta} is reached at the top level too; the back button returns to the board`, async ({
+      page,
+    }) => {
+      await abrirConSesion(page);
+      await irA(page, ruta);
+      await expect(tarjetas(page.locator(selector))).toHaveCount(20);
+      await pulsarAtras(page);
+      await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    });
+  }
+
   for (const [id, total, paginas] of [
     ['104', 20, ['1', '2']],
     ['105', 40, ['1', '2', '3']],

@@ -7,6 +7,7 @@ import {
   escanearCarnet,
   grabarPeticiones,
   lanzarConCamara,
+  leerBuffer,
 } from './ayudas-entrega';
 import { CHAPINERO, ubicar } from './ayudas-recogida';
 import { videoConQr } from './camara';
@@ -115,7 +116,7 @@ test.describe('a Base64 card through the camera', () => {
     await agregarItem(page, 'Chatarra', '40');
     await confirmarEntrega(page);
     await expect(page.getByText('✅ Entrega válida.')).toBeVisible();
-    const [entrega] = JSON.parse((await leerAlmacen(page))['bufferEntregas']);
+    const [entrega] = await leerBuffer(page);
     expect(entrega.itemsReciclaje).toEqual([
       { numero: 1, tipoReciclaje: '36', nombreTipoReciclaje: 'Chatarra', unidadEntrega: 'Kg', cantidad: 40 },
     ]);

@@ -5,6 +5,7 @@ import {
   confirmarEntrega,
   escanearCarnet,
   lanzarConCamara,
+  leerBuffer,
 } from './ayudas-entrega';
 import { ubicar } from './ayudas-recogida';
 import { videoConQr } from './camara';
@@ -32,12 +33,9 @@ test.describe('a card link through the camera', () => {
     await expect(page.getByText('✅ Entrega válida.')).toBeVisible();
     await expect(page.getByText('Entregas: 1/100')).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
-    const [entrega] = JSON.parse((await leerAlmacen(page))['bufferEntregas']);
+    const [entrega] = await leerBuffer(page);
     expect(entrega.datosEntrega.idProveedor).toBe('1002');
-    expect(entrega.itemsReciclaje.map((i: { tipoReciclaje: string }) => i.tipoReciclaje)).toEqual([
-      '2',
-      '12',
-    ]);
+    expect(entrega.itemsReciclaje.map((i) => i.tipoReciclaje)).toEqual(['2', '12']);
   });
 
   test('a failed check shows both notices and ends on the board', async ({ page, context, sandbox }) => {
