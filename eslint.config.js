@@ -30,69 +30,22 @@ module.exports = tseslint.config(
     },
   },
   {
-    // Ionic's Angular pieces that the shell shares with the pages, as one class each: the router
-    // outlet, the tabs and the back button find one another by class, and the tests' fakes
-    // stand in for these controllers.
-    files: ['src/**/*.ts'],
+    // Ionic from each element's and service's own entry point: the barrel and the standalone
+    // module tie every element into whatever chunk imports them, and `common` is Ionic's own
+    // internal layer.
+    files: ['**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            {
-              name: '@ionic/angular/standalone',
-              importNames: [
-                'ActionSheetController',
-                'AlertController',
-                'LoadingController',
-                'MenuController',
-                'ToastController',
-                'IonRouterOutlet',
-                'IonTabs',
-                'IonTabBar',
-                'IonBackButton',
-              ],
-              message: 'Use the one in src/app/core/ionic-propio.',
-            },
+            { name: '@ionic/angular', message: 'Import from @ionic/angular/<element>.' },
+            { name: '@ionic/angular/standalone', message: 'Import from @ionic/angular/<element>.' },
+            { name: '@ionic/angular/common', message: 'Internal to Ionic; use its public entry points.' },
+            { name: '@ionic/angular/lazy', message: 'NgModule-style Ionic; this app is standalone.' },
           ],
         },
       ],
-    },
-  },
-  {
-    // What the shell loads at start-up never reaches @ionic/angular/standalone: that one module
-    // would bring into the start-up bundle every Ionic element any page uses.
-    files: [
-      'src/main.ts',
-      'src/app/app.*.ts',
-      'src/app/api/**/*.ts',
-      'src/app/core/*.ts',
-      'src/app/core/ionic-propio/**/*.ts',
-      'src/app/core/platform/**/*.ts',
-      'src/app/core/shell/**/*.ts',
-      'src/app/deliveries/*.ts',
-    ],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular/standalone',
-              message: 'Start-up code uses @ionic/angular/common and src/app/core/ionic-propio.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Ionic's own element names.
-    files: ['src/app/core/ionic-propio/**/*.ts'],
-    rules: {
-      '@angular-eslint/component-selector': 'off',
-      '@angular-eslint/directive-selector': 'off',
     },
   },
   {

@@ -2,8 +2,9 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { IonApp, provideIonicAngular } from '@ionic/angular/standalone';
-import { ToastController } from '../../src/app/core/ionic-propio/controladores';
+import { IonApp } from '@ionic/angular/ion-app';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { CLAVES, StorageService } from '../../src/app/core/storage.service';
 import { EntregaBufferService } from '../../src/app/deliveries/entrega-buffer.service';
 import {

@@ -1,9 +1,10 @@
 // Fakes of the platform and Ionic services, for unit tests.
 import { Provider } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/nav-controller';
 import { vi } from 'vitest';
 import { AlertService } from '../app/core/alert.service';
-import { LoadingController, ToastController } from '../app/core/ionic-propio/controladores';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { CicloApp } from '../app/core/platform/ciclo-app';
 import { Dialogo } from '../app/core/platform/dialogo';
 import { Enlaces } from '../app/core/platform/enlaces';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertService } from './alert.service';
-import { ToastController } from './ionic-propio/controladores';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 describe('AlertService', () => {
   const creados: Record<string, unknown>[] = [];

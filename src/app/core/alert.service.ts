@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
-import { ToastController } from './ionic-propio/controladores';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 addIcons({ closeCircleOutline, checkmarkCircleOutline });
 

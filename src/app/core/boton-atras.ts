@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/common';
+import { Platform } from '@ionic/angular/platform';
 
 /** Priority of the shell's and the pages' handlers; Ionic's overlays (100) and menu (99) go first. */
 export const PRIORIDAD_PAGINA = 10;

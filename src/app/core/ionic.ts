@@ -5,12 +5,13 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { ConfigToken } from '@ionic/angular/config';
 import { IonicConfig, initialize } from '@ionic/core/components';
 
 /**
- * Ionic set up as `provideIonicAngular` does it, less its modal and popover controllers, which
- * this app never uses: naming them there keeps all of Ionic's popover code in the start-up bundle.
+ * Ionic set up as `provideIonicAngular` does it, less the modal and popover controllers (with the
+ * delegate they create pages through) and the route-input binder, none of which this app uses:
+ * naming the controllers keeps all of Ionic's popover code in the start-up bundle.
  */
 export function proveerIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -20,7 +21,5 @@ export function proveerIonic(config: IonicConfig = {}): EnvironmentProviders {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
-    AngularDelegate,
   ]);
 }

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { AlertService } from './alert.service';
-import { LoadingController } from './ionic-propio/controladores';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Dialogo } from './platform/dialogo';
 import { Geolocalizacion } from './platform/geolocalizacion';
 import { EstadoRed, Conexion } from './platform/estado-red';

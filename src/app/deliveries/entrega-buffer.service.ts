@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { Servidor } from '../api/servidor';
 import { AlertService } from '../core/alert.service';
-import { LoadingController, ToastController } from '../core/ionic-propio/controladores';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { CLAVES, StorageService } from '../core/storage.service';
 import { EntregaReciclaje, datosDe, momentoLocal, textoId } from './entrega-reciclaje';
 

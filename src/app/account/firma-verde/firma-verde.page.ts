@@ -9,23 +9,21 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  RefresherCustomEvent,
-} from '@ionic/angular/standalone';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
 import { textoDe } from '../../api/datos-recuperador';
 import { AJUSTES } from '../../core/ajustes';
 import { registrarBotonAtras } from '../../core/boton-atras';
-import { IonBackButton } from '../../core/ionic-propio/boton-volver';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { AjustesQr, DibujoQr, QrDibujado } from '../../core/platform/dibujo-qr';
 import { RegistroRecuperador } from '../../core/registro-recuperador';
 import { VariosService } from '../../core/varios.service';

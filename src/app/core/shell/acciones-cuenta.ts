@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, personRemove } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -7,7 +7,7 @@ import { AuthService } from '../../api/auth.service';
 import { GetdataService } from '../../api/getdata.service';
 import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
 import { AlertService } from '../alert.service';
-import { ActionSheetController } from '../ionic-propio/controladores';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { RegistroRecuperador } from '../registro-recuperador';
 import { CLAVES, StorageService } from '../storage.service';
 import { Id, VariosService } from '../varios.service';

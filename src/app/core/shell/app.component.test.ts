@@ -6,7 +6,8 @@ import { entregaDe } from '../../../testing/entregas';
 import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
 import { Fakes, FakeDialogosIonic, pulsarAtras } from '../../../testing/fakes';
 import { BotonAtras } from '../boton-atras';
-import { AlertController, MenuController } from '../ionic-propio/controladores';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { VariosService } from '../varios.service';
 import { AppComponent } from './app.component';
 

@@ -1,15 +1,17 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { NavController } from '@ionic/angular/common';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cloudUpload, key, logOut, person, personRemove } from 'ionicons/icons';
 import { filter, map, merge } from 'rxjs';
@@ -19,9 +21,9 @@ import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
 import { AJUSTES } from '../ajustes';
 import { AlertService } from '../alert.service';
 import { BotonAtras } from '../boton-atras';
-import { AlertController, MenuController } from '../ionic-propio/controladores';
-import { ElementosShell } from '../ionic-propio/elementos-shell';
-import { IonRouterOutlet } from '../ionic-propio/salida-router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { BarraEstado } from '../platform/barra-estado';
 import { CicloApp } from '../platform/ciclo-app';
 import { RegistroRecuperador } from '../registro-recuperador';
@@ -39,9 +41,19 @@ export const COLOR_RUVO = '#019c3f';
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ElementosShell, IonRouterOutlet],
-  // The shell's Ionic elements are bound directly, without Ionic's Angular wrappers.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonMenuToggle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+  ],
 })
 export class AppComponent {
   private readonly storage = inject(StorageService);

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Aviso, FakeDialogosIonic, Fakes, pulsarAtras } from '../../../testing/fakes';
-import { ActionSheetController } from '../../core/ionic-propio/controladores';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Lectura } from '../../core/platform/geolocalizacion';
 import { EntregaBufferService } from '../entrega-buffer.service';
 import { CATALOGO_SIN_RED } from './catalogo';

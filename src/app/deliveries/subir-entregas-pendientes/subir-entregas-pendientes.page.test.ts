@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Fakes, FakeDialogosIonic } from '../../../testing/fakes';
-import { ActionSheetController } from '../../core/ionic-propio/controladores';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { FilaResumen, SubirEntregasPendientesPage } from './subir-entregas-pendientes.page';
 
 const REGISTRAR = `${BASE}Ulmaro/registrarEntregaVarias.php?ultimaEntregaReciclaje=`;

@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -19,8 +17,8 @@ import { GetdataService } from '../../api/getdata.service';
 import { RespuestaEntregaVarias } from '../../api/entregas';
 import { AJUSTES } from '../../core/ajustes';
 import { AlertService } from '../../core/alert.service';
-import { IonBackButton } from '../../core/ionic-propio/boton-volver';
-import { ActionSheetController } from '../../core/ionic-propio/controladores';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { CLAVES, StorageService } from '../../core/storage.service';
 import { VariosService } from '../../core/varios.service';
 

@@ -1,18 +1,17 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonMenuButton,
-  IonTabButton,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { basket, notifications, star } from 'ionicons/icons';
-import { IonTabBar, IonTabs } from '../../core/ionic-propio/pestanas';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { VariosService } from '../../core/varios.service';
 import { TabConTeclado } from './tab-con-teclado.directive';
 
