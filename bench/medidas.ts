@@ -86,13 +86,31 @@ function vigilarPantalla(pantalla: Pantalla): void {
   requestAnimationFrame(mirar);
 }
 
-/** Ms from navigation to the first frame painted with the screen ready, with nothing cached. */
+/** The scripts and stylesheets a screen loaded before it was shown, as the browser counted them. */
+export interface Carga {
+  /** Bytes as the files are (decoded). */
+  jsBruto: number;
+  cssBruto: number;
+  /** Bytes over the wire, from a server that compresses with gzip. */
+  jsGzip: number;
+  cssGzip: number;
+  /** Files of the app's own origin fetched before the screen was shown, of any kind. */
+  archivos: number;
+}
+
+export interface Arranque {
+  /** Ms from navigation to the first frame painted with the screen ready. */
+  ms: number;
+  carga: Carga;
+}
+
+/** Cold start of a screen, with nothing cached: its time and what it loaded. */
 export async function arranqueEnFrio(
   navegador: Browser,
   url: string,
   pantalla: Pantalla,
   guardado: Record<string, string> = {},
-): Promise<number> {
+): Promise<Arranque> {
   const { contexto, page } = await abrir(navegador);
   try {
     await page.addInitScript((claves) => {
@@ -104,7 +122,24 @@ export async function arranqueEnFrio(
       timeout: ESPERA_MS,
       polling: 200,
     });
-    return (await listo.jsonValue()) as number;
+    const ms = (await listo.jsonValue()) as number;
+    const carga = await page.evaluate((hasta) => {
+      const c = { jsBruto: 0, cssBruto: 0, jsGzip: 0, cssGzip: 0, archivos: 0 };
+      for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+        const direccion = new URL(e.name);
+        if (e.startTime > hasta || direccion.origin !== location.origin) continue;
+        c.archivos++;
+        if (direccion.pathname.endsWith('.js')) {
+          c.jsBruto += e.decodedBodySize;
+          c.jsGzip += e.encodedBodySize;
+        } else if (direccion.pathname.endsWith('.css')) {
+          c.cssBruto += e.decodedBodySize;
+          c.cssGzip += e.encodedBodySize;
+        }
+      }
+      return c;
+    }, ms);
+    return { ms, carga };
   } finally {
     await contexto.close();
   }

@@ -10,6 +10,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { createGzip } from 'node:zlib';
 import Fastify, { FastifyInstance } from 'fastify';
 import { format, resolveConfig } from 'prettier';
 import { crearSandbox } from '../sandbox/src/servidor';
@@ -18,6 +20,8 @@ import {
   PAGINAS_HISTORIAL,
   RALENTIZACION_CPU,
   TARJETAS_POR_PAGINA,
+  Arranque,
+  Carga,
   almacen,
   arranqueEnFrio,
   pasoBuffer,
@@ -63,9 +67,21 @@ function compilar(): void {
   ng(join(RAIZ, 'bench'), 'banco-buffer');
 }
 
-/** A static server on a free port; `aislada` isolates the page so that its clock reads finer times. */
+/**
+ * A static server on a free port that sends scripts and stylesheets gzip-compressed, as a web
+ * server would; `aislada` isolates the page so that its clock reads finer times.
+ */
 async function servir(carpeta: string, aislada = false): Promise<{ url: string; servidor: FastifyInstance }> {
   const servidor = Fastify();
+  servidor.addHook('onSend', async (request, reply, cuerpo) => {
+    const tipo = String(reply.getHeader('content-type') ?? '');
+    const acepta = String(request.headers['accept-encoding'] ?? '').includes('gzip');
+    if (!acepta || !/javascript|css/.test(tipo) || !(cuerpo instanceof Readable)) return cuerpo;
+    reply.header('content-encoding', 'gzip');
+    reply.header('vary', 'accept-encoding');
+    reply.removeHeader('content-length');
+    return cuerpo.pipe(createGzip());
+  });
   if (aislada) {
     servidor.addHook('onSend', async (_request, reply) => {
       reply.header('Cross-Origin-Opener-Policy', 'same-origin');
@@ -115,12 +131,47 @@ function filasTamano(app: Tamanos, ref: Tamanos): Fila[] {
     cifras: [a, r],
   });
   return [
-    fila('Initial JS, raw', app.jsBruto, ref.jsBruto),
-    fila('Initial JS, gzip', app.jsGzip, ref.jsGzip),
-    fila('Initial CSS, raw', app.cssBruto, ref.cssBruto),
-    fila('Initial CSS, gzip', app.cssGzip, ref.cssGzip),
-    fila('Initial transfer (JS + CSS, gzip)', app.jsGzip + app.cssGzip, ref.jsGzip + ref.cssGzip, '≤ 1.15'),
+    fila("Initial JS (index.html's static imports only), raw", app.jsBruto, ref.jsBruto),
+    fila(
+      "Initial JS + CSS (index.html's static imports only), gzip",
+      app.jsGzip + app.cssGzip,
+      ref.jsGzip + ref.cssGzip,
+    ),
   ];
+}
+
+/** Rows of what each first screen loaded, beside the reference's first tab. */
+function filasCarga(ingreso: Carga, tablero: Carga, ref: Carga): Fila[] {
+  const fila = (medida: string, a: number, r: number, meta = ''): Fila => ({
+    medida,
+    app: kB(a),
+    referencia: kB(r),
+    razon: razon(a, r),
+    meta,
+    cifras: [a, r],
+  });
+  const pantallas: [string, Carga][] = [
+    ['the login (empty store)', ingreso],
+    ['the board (stored login)', tablero],
+  ];
+  return pantallas.flatMap(([nombre, c]) => [
+    fila(`JS loaded before ${nombre} is shown, raw`, c.jsBruto, ref.jsBruto),
+    fila(`JS loaded before ${nombre} is shown, gzip`, c.jsGzip, ref.jsGzip),
+    fila(
+      `JS + CSS over the wire before ${nombre} is shown (gzip)`,
+      c.jsGzip + c.cssGzip,
+      ref.jsGzip + ref.cssGzip,
+      '≤ 1.15',
+    ),
+    {
+      medida: `Files fetched before ${nombre} is shown`,
+      app: String(c.archivos),
+      referencia: String(ref.archivos),
+      razon: razon(c.archivos, ref.archivos),
+      meta: '',
+      cifras: [c.archivos, ref.archivos],
+    },
+  ]);
 }
 
 async function main(): Promise<void> {
@@ -159,6 +210,12 @@ async function main(): Promise<void> {
         nombreRecuperador: 'Ana María Rojas',
       },
     });
+    const cargas: Partial<Record<'ingreso' | 'tablero' | 'referencia', Carga>> = {};
+    /** The time of a cold start; what it loaded is the same at every run, so the last one is kept. */
+    const tiempo = (pantalla: keyof typeof cargas, arranque: Arranque): number => {
+      cargas[pantalla] = arranque.carga;
+      return arranque.ms;
+    };
     const r = {
       ingreso: [] as number[],
       tablero: [] as number[],
@@ -178,9 +235,15 @@ async function main(): Promise<void> {
       };
       console.log(vuelta === 0 ? '· vuelta de calentamiento' : `· vuelta ${vuelta} de ${veces}`);
       for (let i = 0; i < REPETICIONES; i++) {
-        anotar(r.ingreso, await arranqueEnFrio(navegador, `${app.url}/`, 'ingreso'));
-        anotar(r.referencia, await arranqueEnFrio(navegador, `${ref.url}/`, 'referencia'));
-        anotar(r.tablero, await arranqueEnFrio(navegador, `${app.url}/`, 'tablero', conSesion));
+        anotar(r.ingreso, tiempo('ingreso', await arranqueEnFrio(navegador, `${app.url}/`, 'ingreso')));
+        anotar(
+          r.referencia,
+          tiempo('referencia', await arranqueEnFrio(navegador, `${ref.url}/`, 'referencia')),
+        );
+        anotar(
+          r.tablero,
+          tiempo('tablero', await arranqueEnFrio(navegador, `${app.url}/`, 'tablero', conSesion)),
+        );
       }
       const historial = await recorrerHistorial(navegador, `${app.url}/`, conSesion);
       anotar(r.pagina2, historial.paginas[2]);
@@ -195,8 +258,10 @@ async function main(): Promise<void> {
     }
 
     const m = (lista: number[]): number => mediana(lista);
+    const { ingreso, tablero, referencia } = cargas;
+    if (!ingreso || !tablero || !referencia) throw new Error('Un arranque no dijo qué cargó');
     const filas: Fila[] = [
-      ...filasTamano(tamApp, tamRef),
+      ...filasCarga(ingreso, tablero, referencia),
       {
         medida: 'Cold start to the login form ready (empty store) / reference first tab',
         app: ms(r.ingreso),
@@ -213,6 +278,7 @@ async function main(): Promise<void> {
         meta: '≤ 1.2',
         cifras: [...r.tablero, ...r.referencia],
       },
+      ...filasTamano(tamApp, tamRef),
       {
         medida: 'History: appending page 2 (cards 21–40)',
         app: ms(r.pagina2),
@@ -318,9 +384,14 @@ ${tabla}
 
 How each figure is taken:
 
-- Initial JS and CSS: the scripts and stylesheets \`index.html\` of the production build loads, and every script they import
-  statically (lazy pages left out); gzip at level 9, file by file. The reference is Ionic's tabs starter (standalone, three
-  tabs) in \`bench/referencia/\`, built by the bench from the same dependency versions.
+- Loaded before a screen is shown: the scripts and stylesheets of the app's origin whose fetch started before the screen was
+  ready (see the cold start), as the browser's own resource timing lists them: raw is their decoded size, gzip what came over
+  the wire from the bench's server, which compresses scripts and stylesheets with gzip (zlib's default level). This follows
+  the chunks the screen really loads, dynamic imports included. Files fetched counts every file of the origin (pictures too).
+  The reference is Ionic's tabs starter (standalone, three tabs, each element from its own entry point) in
+  \`bench/referencia/\`, built by the bench from the same dependency versions; its first tab is its first screen.
+- Initial JS and CSS (secondary): the scripts and stylesheets \`index.html\` of the production build loads, and every script
+  they import statically (lazy pages left out); gzip at level 9, file by file.
 - Cold start: from the start of navigation (\`performance.now()\` in the page) to the first frame painted once the screen is
   ready: its page shown and every Ionic element in it rendered; for the login, its user field enabled. The app is the
   end-to-end build (the production build against the sandbox); the login with an empty store, the request board with a

@@ -34,7 +34,7 @@ export class Escaner {
     if (!Capacitor.isNativePlatform()) return this.escanearEnNavegador();
     try {
       const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
-      return barcodes.map((b) => b.rawValue);
+      return textosDe(barcodes);
     } catch {
       throw new EscaneoFallidoError('cancelado');
     }
@@ -118,7 +118,7 @@ class VistaCamara {
   private async empezar(): Promise<void> {
     try {
       this.oyente = await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
-        const qr = barcodes.filter((b) => b.format === BarcodeFormat.QrCode).map((b) => b.rawValue);
+        const qr = textosDe(barcodes.filter((b) => b.format === BarcodeFormat.QrCode));
         if (qr.length > 0) this.terminar(undefined, qr);
       });
       if (this.terminada) return;
@@ -153,4 +153,9 @@ class VistaCamara {
     document.body.append(this.raiz);
     cancelar.focus();
   }
+}
+
+/** The texts of the codes read; a code holding bytes that are no text has none and is left out. */
+function textosDe(codigos: readonly { rawValue?: string }[]): string[] {
+  return codigos.flatMap((c) => (c.rawValue === undefined ? [] : [c.rawValue]));
 }
