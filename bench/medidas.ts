@@ -33,6 +33,11 @@ async function abrir(navegador: Browser): Promise<{ contexto: BrowserContext; pa
   return { contexto, page, cdp };
 }
 
+/** A measure taken while the browser thinks it is offline measures the app's offline paths. */
+async function exigirEnLinea(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => navigator.onLine))) throw new Error('El navegador se cree sin conexión');
+}
+
 /** Keys of the app's store as Capacitor's web store holds them. */
 export function almacen(claves: Record<string, string | object>): Record<string, string> {
   return Object.fromEntries(
@@ -65,7 +70,13 @@ function vigilarPantalla(pantalla: Pantalla): void {
     if (pantalla === 'ingreso') {
       const pagina = document.querySelector('app-login');
       const campo = pagina?.querySelector<HTMLInputElement>('ion-input input');
-      return visible(pagina) && visible(campo) && !campo.disabled && renderizado(pagina);
+      if (!visible(pagina) || !visible(campo) || campo.disabled || !renderizado(pagina)) return false;
+      // Usable: a tap at the field's centre would reach the field, not a veil or an overlay.
+      const caja = campo.getBoundingClientRect();
+      const tocado = document.elementFromPoint(caja.left + caja.width / 2, caja.top + caja.height / 2);
+      return (
+        tocado !== null && (tocado === campo || tocado.closest('ion-input') === campo.closest('ion-input'))
+      );
     }
     const tabs = document.querySelector('app-tabs');
     const primera = tabs?.querySelector(pantalla === 'tablero' ? 'app-dashboard' : 'app-tab1');
@@ -123,6 +134,7 @@ export async function arranqueEnFrio(
       polling: 200,
     });
     const ms = (await listo.jsonValue()) as number;
+    await exigirEnLinea(page);
     const carga = await page.evaluate((hasta) => {
       const c = { jsBruto: 0, cssBruto: 0, jsGzip: 0, cssGzip: 0, archivos: 0 };
       for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
@@ -149,11 +161,25 @@ export async function arranqueEnFrio(
  * Runs in the page before its own scripts. For each history page it notes the ms from its answer
  * being in the page (body read) to the first frame painted with its cards rendered.
  */
-function vigilarHistorial(tarjetasPorPagina: number): void {
+function vigilarHistorial({
+  tarjetasPorPagina,
+  etiqueta,
+}: {
+  tarjetasPorPagina: number;
+  etiqueta: string;
+}): void {
   const w = window as unknown as Ventana;
   w.__paginas = {};
   w.__pedidas = 0;
-  const tarjetas = document.getElementsByTagName('ion-accordion');
+  const tarjetas = document.getElementsByTagName(etiqueta);
+  // Rendered: the card and every Ionic element in it have drawn themselves.
+  const renderizada = (tarjeta: Element): boolean =>
+    [tarjeta, ...Array.from(tarjeta.querySelectorAll('*'))].every(
+      (el) =>
+        !el.localName.startsWith('ion-') ||
+        customElements.get(el.localName) === undefined ||
+        el.classList.contains('hydrated'),
+    );
   const original = window.fetch.bind(window);
   window.fetch = async (entrada: RequestInfo | URL, opciones?: RequestInit): Promise<Response> => {
     const direccion = entrada instanceof Request ? entrada.url : String(entrada);
@@ -166,7 +192,7 @@ function vigilarHistorial(tarjetasPorPagina: number): void {
     const hasta = pagina * tarjetasPorPagina;
     const mirar = (): void => {
       const ultima = tarjetas.length >= hasta ? tarjetas[hasta - 1] : undefined;
-      if (!ultima?.classList.contains('hydrated') || !ultima.querySelector('ion-item.hydrated')) {
+      if (!ultima || !renderizada(ultima)) {
         requestAnimationFrame(mirar);
         return;
       }
@@ -191,7 +217,14 @@ export interface MedidaHistorial {
   /** Bytes of JavaScript heap in use after a full collection, with 40 and with 1,000 cards. */
   heap40: number;
   heap1000: number;
+  /** With every card shown: elements (shadow trees included) and shadow roots, per card. */
+  elementosPorTarjeta: number;
+  sombrasPorTarjeta: number;
 }
+
+/** The element each history card is, and where the bench finds them. */
+const ETIQUETA_TARJETA = 'ion-accordion';
+const TARJETAS_HISTORIAL = `app-entregas-confirmadas ${ETIQUETA_TARJETA}`;
 
 async function heapUsado(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -213,23 +246,37 @@ export async function recorrerHistorial(
     await page.addInitScript((claves) => {
       for (const [k, v] of Object.entries(claves)) localStorage.setItem(k, v);
     }, guardado);
-    await page.addInitScript(vigilarHistorial, TARJETAS_POR_PAGINA);
+    await page.addInitScript(vigilarHistorial, {
+      tarjetasPorPagina: TARJETAS_POR_PAGINA,
+      etiqueta: ETIQUETA_TARJETA,
+    });
     await page.goto(url);
     await page.getByRole('tab', { name: 'Recogidas Realizadas' }).click({ timeout: ESPERA_MS });
-    const medidas: MedidaHistorial = { paginas: {}, heap40: 0, heap1000: 0 };
+    const medidas: MedidaHistorial = {
+      paginas: {},
+      heap40: 0,
+      heap1000: 0,
+      elementosPorTarjeta: 0,
+      sombrasPorTarjeta: 0,
+    };
     for (let pagina = 1; pagina <= paginas; pagina++) {
       if (pagina > 1) {
-        await page.evaluate(async (n) => {
-          const w = window as unknown as Ventana;
-          const contenido = document.querySelector('app-entregas-confirmadas ion-content') as unknown as {
-            scrollToBottom(ms: number): Promise<void>;
-          };
-          // The infinite scroll asks for the next page once the end of the list is in view.
-          while (w.__pedidas < n) {
-            await contenido.scrollToBottom(0);
-            await new Promise((r) => setTimeout(r, 150));
-          }
-        }, pagina);
+        await page.evaluate(
+          async ({ n, espera }) => {
+            const w = window as unknown as Ventana;
+            const contenido = document.querySelector('app-entregas-confirmadas ion-content') as unknown as {
+              scrollToBottom(ms: number): Promise<void>;
+            };
+            const limite = performance.now() + espera;
+            // The infinite scroll asks for the next page once the end of the list is in view.
+            while (w.__pedidas < n) {
+              if (performance.now() > limite) throw new Error(`La página ${n} del historial no se pidió`);
+              await contenido.scrollToBottom(0);
+              await new Promise((r) => setTimeout(r, 150));
+            }
+          },
+          { n: pagina, espera: ESPERA_MS },
+        );
       }
       await page.waitForFunction((n) => (window as unknown as Ventana).__paginas[n] !== undefined, pagina, {
         timeout: ESPERA_MS,
@@ -239,6 +286,34 @@ export async function recorrerHistorial(
     }
     medidas.paginas = await page.evaluate(() => (window as unknown as Ventana).__paginas);
     medidas.heap1000 = await heapUsado(cdp);
+    const dom = await page.evaluate((selector) => {
+      let elementos = 0;
+      let sombras = 0;
+      const recorrer = (raiz: Element | ShadowRoot): void => {
+        for (const el of Array.from(raiz.querySelectorAll('*'))) {
+          elementos++;
+          if (el.shadowRoot) {
+            sombras++;
+            recorrer(el.shadowRoot);
+          }
+        }
+      };
+      const tarjetas = Array.from(document.querySelectorAll(selector));
+      for (const t of tarjetas) {
+        elementos++;
+        if (t.shadowRoot) {
+          sombras++;
+          recorrer(t.shadowRoot);
+        }
+        recorrer(t);
+      }
+      return { elementos, sombras, tarjetas: tarjetas.length };
+    }, TARJETAS_HISTORIAL);
+    if (dom.tarjetas !== paginas * TARJETAS_POR_PAGINA)
+      throw new Error(`El historial mostró ${dom.tarjetas} tarjetas, no ${paginas * TARJETAS_POR_PAGINA}`);
+    medidas.elementosPorTarjeta = dom.elementos / dom.tarjetas;
+    medidas.sombrasPorTarjeta = dom.sombras / dom.tarjetas;
+    await exigirEnLinea(page);
     return medidas;
   } finally {
     await contexto.close();

@@ -121,15 +121,17 @@ const ms = (valores: number[]): string =>
     : `${cifra(valores[0])} ms`;
 const razon = (a: number, b: number): string => (a / b).toFixed(2);
 
+/** A row of bytes, the app's beside the reference's. */
+const fila = (medida: string, a: number, r: number, meta = ''): Fila => ({
+  medida,
+  app: kB(a),
+  referencia: kB(r),
+  razon: razon(a, r),
+  meta,
+  cifras: [a, r],
+});
+
 function filasTamano(app: Tamanos, ref: Tamanos): Fila[] {
-  const fila = (medida: string, a: number, r: number, meta = ''): Fila => ({
-    medida,
-    app: kB(a),
-    referencia: kB(r),
-    razon: razon(a, r),
-    meta,
-    cifras: [a, r],
-  });
   return [
     fila("Initial JS (index.html's static imports only), raw", app.jsBruto, ref.jsBruto),
     fila(
@@ -142,29 +144,21 @@ function filasTamano(app: Tamanos, ref: Tamanos): Fila[] {
 
 /** Rows of what each first screen loaded, beside the reference's first tab. */
 function filasCarga(ingreso: Carga, tablero: Carga, ref: Carga): Fila[] {
-  const fila = (medida: string, a: number, r: number, meta = ''): Fila => ({
-    medida,
-    app: kB(a),
-    referencia: kB(r),
-    razon: razon(a, r),
-    meta,
-    cifras: [a, r],
-  });
   const pantallas: [string, Carga][] = [
-    ['the login (empty store)', ingreso],
-    ['the board (stored login)', tablero],
+    ['the login is usable (empty store)', ingreso],
+    ['the board is shown (stored login)', tablero],
   ];
-  return pantallas.flatMap(([nombre, c]) => [
-    fila(`JS loaded before ${nombre} is shown, raw`, c.jsBruto, ref.jsBruto),
-    fila(`JS loaded before ${nombre} is shown, gzip`, c.jsGzip, ref.jsGzip),
+  return pantallas.flatMap(([hasta, c]) => [
     fila(
-      `JS + CSS over the wire before ${nombre} is shown (gzip)`,
+      `Bytes over the wire until ${hasta} (JS + CSS, gzip)`,
       c.jsGzip + c.cssGzip,
       ref.jsGzip + ref.cssGzip,
       '≤ 1.15',
     ),
+    fila(`JS loaded until ${hasta}, raw`, c.jsBruto, ref.jsBruto),
+    fila(`JS loaded until ${hasta}, gzip`, c.jsGzip, ref.jsGzip),
     {
-      medida: `Files fetched before ${nombre} is shown`,
+      medida: `Files fetched until ${hasta}`,
       app: String(c.archivos),
       referencia: String(ref.archivos),
       razon: razon(c.archivos, ref.archivos),
@@ -220,10 +214,12 @@ async function main(): Promise<void> {
       ingreso: [] as number[],
       tablero: [] as number[],
       referencia: [] as number[],
-      pagina2: [] as number[],
-      pagina50: [] as number[],
+      paginas3a7: [] as number[],
+      paginas46a50: [] as number[],
       heap40: [] as number[],
       heap1000: [] as number[],
+      elementosPorTarjeta: [] as number[],
+      sombrasPorTarjeta: [] as number[],
       primera: [] as number[],
       noventaNueve: [] as number[],
       guardar100: [] as number[],
@@ -246,10 +242,15 @@ async function main(): Promise<void> {
         );
       }
       const historial = await recorrerHistorial(navegador, `${app.url}/`, conSesion);
-      anotar(r.pagina2, historial.paginas[2]);
-      anotar(r.pagina50, historial.paginas[PAGINAS_HISTORIAL]);
+      // Medians of five pages each, near the start and near the end of the list.
+      const tramo = (desde: number): number =>
+        mediana([0, 1, 2, 3, 4].map((i) => historial.paginas[desde + i]));
+      anotar(r.paginas3a7, tramo(3));
+      anotar(r.paginas46a50, tramo(PAGINAS_HISTORIAL - 4));
       anotar(r.heap40, historial.heap40);
       anotar(r.heap1000, historial.heap1000);
+      anotar(r.elementosPorTarjeta, historial.elementosPorTarjeta);
+      anotar(r.sombrasPorTarjeta, historial.sombrasPorTarjeta);
       for (let i = 0; i < REPETICIONES; i++) {
         anotar(r.primera, await pasoBuffer(navegador, banco.url, 0, { aceptar: 1 }));
         anotar(r.noventaNueve, await pasoBuffer(navegador, banco.url, 98, { aceptar: 99 }));
@@ -263,7 +264,7 @@ async function main(): Promise<void> {
     const filas: Fila[] = [
       ...filasCarga(ingreso, tablero, referencia),
       {
-        medida: 'Cold start to the login form ready (empty store) / reference first tab',
+        medida: 'Cold start to the login usable (empty store) / reference first tab',
         app: ms(r.ingreso),
         referencia: ms(r.referencia),
         razon: razon(m(r.ingreso), m(r.referencia)),
@@ -271,7 +272,7 @@ async function main(): Promise<void> {
         cifras: [...r.ingreso, ...r.referencia],
       },
       {
-        medida: "Cold start to the board's first paint (stored login) / reference first tab",
+        medida: 'Cold start to the board shown (stored login) / reference first tab',
         app: ms(r.tablero),
         referencia: ms(r.referencia),
         razon: razon(m(r.tablero), m(r.referencia)),
@@ -280,20 +281,20 @@ async function main(): Promise<void> {
       },
       ...filasTamano(tamApp, tamRef),
       {
-        medida: 'History: appending page 2 (cards 21–40)',
-        app: ms(r.pagina2),
+        medida: 'History: appending 20 cards, pages 3–7',
+        app: ms(r.paginas3a7),
         referencia: '',
         razon: '',
         meta: '',
-        cifras: r.pagina2,
+        cifras: r.paginas3a7,
       },
       {
-        medida: `History: appending page ${PAGINAS_HISTORIAL} (cards ${PAGINAS_HISTORIAL * 20 - 19}–${PAGINAS_HISTORIAL * 20}) / page 2`,
-        app: ms(r.pagina50),
+        medida: `History: appending 20 cards, pages ${PAGINAS_HISTORIAL - 4}–${PAGINAS_HISTORIAL} / pages 3–7`,
+        app: ms(r.paginas46a50),
         referencia: '',
-        razon: razon(m(r.pagina50), m(r.pagina2)),
-        meta: '≤ 1.2',
-        cifras: r.pagina50,
+        razon: razon(m(r.paginas46a50), m(r.paginas3a7)),
+        meta: '≤ 1.1',
+        cifras: r.paginas46a50,
       },
       {
         medida: 'JS heap with 40 cards',
@@ -310,6 +311,31 @@ async function main(): Promise<void> {
         razon: '',
         meta: '',
         cifras: r.heap1000,
+      },
+      {
+        medida: 'JS heap per card (from 40 to 1,000 cards)',
+        app: kB((m(r.heap1000) - m(r.heap40)) / (PAGINAS_HISTORIAL * 20 - 40)),
+        referencia: '',
+        razon: '',
+        meta: '',
+        cifras: [m(r.heap1000) - m(r.heap40)],
+      },
+      {
+        medida: 'Elements per history card (shadow trees included)',
+        app: cifra(m(r.elementosPorTarjeta)),
+        referencia: '',
+        razon: '',
+        meta: '',
+        cifras: r.elementosPorTarjeta,
+      },
+      {
+        medida: 'Shadow roots per history card',
+        app: cifra(m(r.sombrasPorTarjeta)),
+        referencia: '',
+        razon: '',
+        meta: '≤ 3',
+        // Zero is a real figure here: a card of plain markup has none.
+        cifras: r.sombrasPorTarjeta.map((n) => n + 1),
       },
       {
         medida: 'Buffer: accepting the 1st record',
@@ -393,13 +419,17 @@ How each figure is taken:
 - Initial JS and CSS (secondary): the scripts and stylesheets \`index.html\` of the production build loads, and every script
   they import statically (lazy pages left out); gzip at level 9, file by file.
 - Cold start: from the start of navigation (\`performance.now()\` in the page) to the first frame painted once the screen is
-  ready: its page shown and every Ionic element in it rendered; for the login, its user field enabled. The app is the
+  ready: its page shown and every Ionic element in it rendered; for the login, usable: its user field enabled and a tap at
+  the field's centre reaching it (\`document.elementFromPoint\`). The app is the
   end-to-end build (the production build against the sandbox); the login with an empty store, the request board with a
   stored login; the reference's first tab.
 - History: the confirmed deliveries tab of a recycler with ${PAGINAS_HISTORIAL * 20} deliveries (the sandbox's
   \`POST /__sandbox/historial\`), scrolled to its end page after page. Appending a page: from its answer being read in the page
-  to the first frame painted with its ${TARJETAS_POR_PAGINA} new cards rendered. The heap: \`Runtime.getHeapUsage\` after a forced
-  collection.
+  to the first frame painted with its ${TARJETAS_POR_PAGINA} new cards rendered (every Ionic element in them drawn); each run
+  gives the median of pages 3–7 and of pages ${PAGINAS_HISTORIAL - 4}–${PAGINAS_HISTORIAL}. The heap: \`Runtime.getHeapUsage\`
+  after a forced collection. Elements and shadow roots per card: counted in every card, shadow trees included, with all
+  ${PAGINAS_HISTORIAL * 20} shown.
+- Every wait has a deadline of a minute, and a measure fails if the browser reports itself offline (\`navigator.onLine\`).
 - Buffer: \`bench/buffer/\` runs the app's \`EntregaBufferService\` with its real store (Capacitor Preferences on
   localStorage), in a cross-origin isolated page (a finer clock). The store holds 0, 98 or 100 deliveries of three materials
   each, read back as at the app's start; accepting a record is from the call of \`agregarEntrega\` until it resolved and the
