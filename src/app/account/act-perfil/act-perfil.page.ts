@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { registrarBotonAtras } from '../../core/boton-atras';
+import { RUTA_TABLERO } from '../../core/rutas';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 
 /** Updating the profile, opened from the side menu as the new root. */
@@ -34,6 +35,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 export class ActPerfilPage {
   constructor() {
     const nav = inject(NavController);
-    registrarBotonAtras(() => void nav.navigateRoot('tabs/dashboard'));
+    registrarBotonAtras(() => void nav.navigateRoot(RUTA_TABLERO));
   }
 }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Fakes, pulsarAtras } from '../../../testing/fakes';
 import { CambiarClavePage } from './cambiar-clave.page';
+import { RUTA_TABLERO } from '../../core/rutas';
 
 const CAMBIAR = `${BASE}ruvoPick/cambiarClave.php`;
 
@@ -78,7 +79,7 @@ describe('CambiarClavePage', () => {
     expect(f.avisos.avisos).toEqual([
       { estilo: 'presentToastInformativo', header: 'Solicitud exitosa', message: 'Clave actualizada' },
     ]);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     expect([pagina.mensajeActual().visible, pagina.mensajeNueva().visible]).toEqual([false, false]);
   });
 
@@ -94,7 +95,7 @@ describe('CambiarClavePage', () => {
       'a transport failure',
       (r) => r.error(new ProgressEvent('error')),
       ['Error de comunicación'],
-      [['tabs/dashboard']],
+      [[RUTA_TABLERO]],
     ],
   ])('%s', async (_caso, responder, headers, navegacion) => {
     llenar('vieja', 'Nueva#2027', 'Nueva#2027');
@@ -117,7 +118,7 @@ describe('CambiarClavePage', () => {
         message: 'Muchas funciones solamente seran efectivas con internet activado',
       },
     ]);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 
   it('the meter follows the new password and hides when it is cleared', () => {
@@ -129,6 +130,6 @@ describe('CambiarClavePage', () => {
 
   it('the back button opens the board', () => {
     pulsarAtras();
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 });

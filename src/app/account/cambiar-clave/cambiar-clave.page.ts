@@ -11,12 +11,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { idRecuperadorDe, textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
+import { Id } from '../../api/respuestas';
 import { AJUSTES } from '../../core/ajustes';
 import { AlertService } from '../../core/alert.service';
 import { registrarBotonAtras } from '../../core/boton-atras';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { RegistroRecuperador } from '../../core/registro-recuperador';
-import { Id, VariosService } from '../../core/varios.service';
+import { exigenciaDeRed } from '../../core/platform/estado-red';
+import { RUTA_TABLERO } from '../../core/rutas';
 import { CampoClaveComponent } from '../campo-clave.component';
 import { muestra_seguridad_clave } from './seguridad-clave';
 
@@ -50,7 +52,7 @@ export class CambiarClavePage {
   private readonly getdata = inject(GetdataService);
   private readonly registro = inject(RegistroRecuperador);
   private readonly alertas = inject(AlertService);
-  private readonly varios = inject(VariosService);
+  private readonly exigirRed = exigenciaDeRed();
   private readonly nav = inject(NavController);
   private readonly urlImagenes = inject(AJUSTES).urlImagenes;
 
@@ -70,12 +72,12 @@ export class CambiarClavePage {
   );
 
   constructor() {
-    registrarBotonAtras(() => void this.nav.navigateRoot('tabs/dashboard'));
+    registrarBotonAtras(() => void this.nav.navigateRoot(RUTA_TABLERO));
     void this.leerRecuperador();
   }
 
   ionViewWillEnter(): Promise<void> {
-    return this.varios.exigirRed();
+    return this.exigirRed();
   }
 
   private async leerRecuperador(): Promise<void> {
@@ -113,14 +115,14 @@ export class CambiarClavePage {
         'Error de comunicación',
         'Hubo problemas al cambiar la clave, favor revisar internet',
       );
-      void this.nav.navigateRoot('tabs/dashboard');
+      void this.nav.navigateRoot(RUTA_TABLERO);
       return;
     }
     if (respuesta.estado === 'error') {
       this.alertas.presentToastError('Error en tu Solicitud', textoDe(respuesta.message));
     } else if (respuesta.estado === 'ok') {
       this.alertas.presentToastInformativo('Solicitud exitosa', textoDe(respuesta.message));
-      void this.nav.navigateRoot('tabs/dashboard');
+      void this.nav.navigateRoot(RUTA_TABLERO);
     }
   }
 

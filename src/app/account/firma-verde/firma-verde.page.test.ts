@@ -5,6 +5,7 @@ import { FakeDibujoQr } from '../../../testing/fake-dibujo-qr';
 import { Fakes, pulsarAtras } from '../../../testing/fakes';
 import { DibujoQr } from '../../core/platform/dibujo-qr';
 import { FirmaVerdePage } from './firma-verde.page';
+import { RUTA_TABLERO } from '../../core/rutas';
 
 interface Vista {
   idCarnetCertifica(): string | null | undefined;
@@ -77,7 +78,7 @@ describe('FirmaVerdePage', () => {
   it('offline, it leaves for the board without a notice', async () => {
     f.red.conexion = { connected: false, connectionType: 'none' };
     await abrir({ idCarnetCertifica: 'FV-1' });
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     expect(f.avisos.avisos).toEqual([]);
   });
 
@@ -114,6 +115,6 @@ describe('FirmaVerdePage', () => {
   it('the back button opens the board', async () => {
     await abrir({});
     pulsarAtras();
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 });

@@ -25,8 +25,9 @@ import { AJUSTES } from '../../core/ajustes';
 import { registrarBotonAtras } from '../../core/boton-atras';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { AjustesQr, DibujoQr, QrDibujado } from '../../core/platform/dibujo-qr';
+import { EstadoRed } from '../../core/platform/estado-red';
 import { RegistroRecuperador } from '../../core/registro-recuperador';
-import { VariosService } from '../../core/varios.service';
+import { RUTA_TABLERO } from '../../core/rutas';
 
 addIcons({ 'arrow-dropdown': caretDown });
 
@@ -59,7 +60,7 @@ const QR_BASE: Omit<AjustesQr, 'texto'> = {
 })
 export class FirmaVerdePage {
   private readonly registro = inject(RegistroRecuperador);
-  private readonly varios = inject(VariosService);
+  private readonly red = inject(EstadoRed);
   private readonly nav = inject(NavController);
   private readonly dibujoQr = inject(DibujoQr);
   private readonly ajustes = inject(AJUSTES);
@@ -82,7 +83,7 @@ export class FirmaVerdePage {
   private destruida = false;
 
   constructor() {
-    registrarBotonAtras(() => void this.nav.navigateRoot('tabs/dashboard'));
+    registrarBotonAtras(() => void this.nav.navigateRoot(RUTA_TABLERO));
     inject(DestroyRef).onDestroy(() => (this.destruida = true));
     // Drawn once when its area appears, then redrawn in place on every change of text.
     effect(() => {
@@ -103,8 +104,8 @@ export class FirmaVerdePage {
 
   /** Reads the record again; offline, the board is shown instead, without a notice. */
   async iniciar(): Promise<void> {
-    void this.varios.leerRed().then(({ connected }) => {
-      if (!connected && !this.destruida) void this.nav.navigateRoot('tabs/dashboard');
+    void this.red.leer().then(({ connected }) => {
+      if (!connected && !this.destruida) void this.nav.navigateRoot(RUTA_TABLERO);
     });
     const datos = await this.registro.leer();
     if (this.destruida) return;

@@ -15,12 +15,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { key, leaf, person } from 'ionicons/icons';
 import { AuthService } from '../../api/auth.service';
-import { DatosRecuperador, comoId, esRegistro, idRecuperadorDe, textoDe } from '../../api/datos-recuperador';
+import { DatosRecuperador, comoId, esRegistro, idRecuperadorDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
-import { RespuestaLogin } from '../../api/respuestas';
+import { Id, RespuestaLogin } from '../../api/respuestas';
 import { AlertService } from '../../core/alert.service';
 import { CLAVES, StorageService } from '../../core/storage.service';
-import { Id, VariosService } from '../../core/varios.service';
+import { CargaService } from '../../core/carga.service';
+import { EstadoRed } from '../../core/platform/estado-red';
+import { RUTA_TABLERO } from '../../core/rutas';
+import { Sesion } from '../../core/sesion';
 import { CampoClaveComponent } from '../campo-clave.component';
 
 addIcons({ person, key, leaf });
@@ -51,7 +54,9 @@ export class LoginPage {
   private readonly getdata = inject(GetdataService);
   private readonly storage = inject(StorageService);
   private readonly alertas = inject(AlertService);
-  private readonly varios = inject(VariosService);
+  private readonly sesion = inject(Sesion);
+  private readonly cargas = inject(CargaService);
+  private readonly red = inject(EstadoRed);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
@@ -65,7 +70,7 @@ export class LoginPage {
 
   /** Opens the offline notice when the phone has no network, closes it when it has. */
   async probarRed(): Promise<void> {
-    const { connected } = await this.varios.leerRed();
+    const { connected } = await this.red.leer();
     this.modalSinRed.set(!connected);
   }
 
@@ -81,7 +86,7 @@ export class LoginPage {
   /** Sends the form as typed, empty values included. */
   ingresar(): void {
     void this.probarRed();
-    const overlay = this.varios.presentLoadingWithOptionsTimer();
+    const overlay = this.cargas.presentLoadingWithOptionsTimer();
     this.auth.login(this.email(), this.password()).subscribe({
       next: (respuesta) => void this.alResponder(overlay, respuesta),
       error: () => void this.alFallar(overlay),
@@ -90,7 +95,7 @@ export class LoginPage {
 
   private async alResponder(overlay: Promise<void>, respuesta: RespuestaLogin): Promise<void> {
     await overlay;
-    await this.varios.quitarLoadingWithOptions();
+    await this.cargas.quitarLoadingWithOptions();
     switch (respuesta.estado) {
       case 'erroLogueado':
         this.alertas.presentToastErrorConConfirmacion(
@@ -108,7 +113,7 @@ export class LoginPage {
 
   private async alFallar(overlay: Promise<void>): Promise<void> {
     await overlay;
-    await this.varios.quitarLoadingWithOptions();
+    await this.cargas.quitarLoadingWithOptions();
     this.alertas.presentToastError(
       'Error de comunicaciòn',
       'Se ha presentado un inconveniente en la red, verifique el estado de tu internet',
@@ -117,12 +122,12 @@ export class LoginPage {
 
   private entrar(respuesta: RespuestaLogin): void {
     const id = comoId(respuesta.idRecuperador);
-    this.varios.idRecuperadorRegistrado = id ?? undefined;
+    this.sesion.idRecuperadorRegistrado.set(id ?? undefined);
     void this.storage.setString(CLAVES.logeadoCon, 'telefono');
     this.alertas.presentToastInformativo('Bienvenido!,', 'Te has identificado correctamente');
     if (id === null) this.alertas.avisarSinDatosRecuperador();
     else this.leerDatosRecuperador(id);
-    void this.nav.navigateRoot('tabs/dashboard');
+    void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
   // Outlives the page, which is left at once: the menu header and the record fill in later.
@@ -131,7 +136,7 @@ export class LoginPage {
       next: (datos) => this.guardarDatosRecuperador(datos),
       error: () => {
         this.alertas.avisarSinDatosRecuperador();
-        void this.nav.navigateRoot('tabs/dashboard');
+        void this.nav.navigateRoot(RUTA_TABLERO);
       },
     });
   }
@@ -139,11 +144,8 @@ export class LoginPage {
   /** A refusal carries no recycler: the login response then stays the stored record. */
   private guardarDatosRecuperador(datos: DatosRecuperador): void {
     if (!esRegistro(datos) || idRecuperadorDe(datos) === null) return;
-    this.varios.logoProveedor = textoDe(datos.foto_recuperador);
-    this.varios.nombreRecuperador = textoDe(datos.nombreRecuperador);
-    this.varios.correoRecuperador = textoDe(datos.correo_electronico);
-    this.varios.toggleSw$.next(true);
-    this.varios.fotoActualizada$.next(true);
+    // The menu header reads these at once.
+    this.sesion.mostrarRecuperador(datos);
     void this.storage.setObject(CLAVES.datosRecuperador, datos);
   }
 }

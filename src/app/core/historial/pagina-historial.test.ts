@@ -6,6 +6,7 @@ import { Fakes, pulsarAtras } from '../../../testing/fakes';
 import { EntregasConfirmadasPage } from '../../deliveries/entregas-confirmadas/entregas-confirmadas.page';
 import { SolicitudesAtendidasPage } from '../../pickups/solicitudes-atendidas/solicitudes-atendidas.page';
 import { Control, PaginaHistorial } from './pagina-historial';
+import { RUTA_TABLERO } from '../rutas';
 
 interface Respuesta {
   estado?: string;
@@ -246,7 +247,7 @@ describe.each(PAGINAS)('$nombre as a paged history', ({ Pagina, ruta }) => {
     await pasos();
     expect(f.cargas.abiertas).toBe(0);
     expect(f.avisos.headers).toEqual(['Error de comunicación']);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 
   it('without a recycler id it sends nothing, shows the data notice and goes to the board', async () => {
@@ -257,7 +258,7 @@ describe.each(PAGINAS)('$nombre as a paged history', ({ Pagina, ruta }) => {
     await vi.advanceTimersByTimeAsync(2000);
     http.expectNone(() => true);
     expect(f.avisos.headers).toEqual(['Error de comunicación']);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 
   it.each([
@@ -269,7 +270,7 @@ describe.each(PAGINAS)('$nombre as a paged history', ({ Pagina, ruta }) => {
     p.ionViewWillEnter();
     await pasos();
     expect(f.avisos.headers).toEqual(avisos);
-    expect(f.nav.navigateRoot.mock.calls).toEqual(connected ? [] : [['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual(connected ? [] : [[RUTA_TABLERO]]);
     if (!connected) {
       expect(f.avisos.avisos[0].message).toBe(
         'Muchas funciones solamente seran efectivas con internet activado',
@@ -285,7 +286,7 @@ describe.each(PAGINAS)('$nombre as a paged history', ({ Pagina, ruta }) => {
     pulsarAtras();
     await pasos();
     expect(f.cargas.abiertas).toBe(0);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     fixture.destroy();
     pulsarAtras();
     expect(f.nav.navigateRoot).toHaveBeenCalledTimes(1);

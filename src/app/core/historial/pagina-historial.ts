@@ -21,12 +21,15 @@ import { Observable, Subscription } from 'rxjs';
 import { DatosRecuperador, esRegistro, textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
 import { RespuestaHistorial } from '../../api/historial';
+import { Id } from '../../api/respuestas';
 import { formarDireccion } from '../../api/servidor';
 import { AJUSTES } from '../ajustes';
 import { AlertService } from '../alert.service';
 import { registrarBotonAtras } from '../boton-atras';
 import { RegistroRecuperador } from '../registro-recuperador';
-import { Id, VariosService } from '../varios.service';
+import { CargaService } from '../carga.service';
+import { exigenciaDeRed } from '../platform/estado-red';
+import { RUTA_TABLERO } from '../rutas';
 
 // The refresher's pulling icon keeps the name it has always had.
 addIcons({ 'arrow-dropdown': caretDown, chevronDownOutline, call, logoWhatsapp });
@@ -128,7 +131,8 @@ export abstract class PaginaHistorial implements OnInit {
   private readonly getdata = inject(GetdataService);
   private readonly registro = inject(RegistroRecuperador);
   private readonly alertas = inject(AlertService);
-  private readonly varios = inject(VariosService);
+  private readonly cargas = inject(CargaService);
+  private readonly exigirRed = exigenciaDeRed();
   private readonly nav = inject(NavController);
   private readonly ajustes = inject(AJUSTES);
   private readonly destroyRef = inject(DestroyRef);
@@ -181,7 +185,7 @@ export abstract class PaginaHistorial implements OnInit {
       this.primeraEnCamino = false;
       this.esperandoPrimera.set(false);
       this.alertas.avisarSinDatosRecuperador();
-      void this.nav.navigateRoot('tabs/dashboard');
+      void this.nav.navigateRoot(RUTA_TABLERO);
       return;
     }
     this.idRecuperador = id;
@@ -231,12 +235,12 @@ export abstract class PaginaHistorial implements OnInit {
 
   /** Each time the page is about to be shown: without network it sends the recycler to the board. */
   probarRed(): Promise<void> {
-    return this.varios.exigirRed();
+    return this.exigirRed();
   }
 
   volverAlTablero(): void {
-    void this.varios.quitarLoadingWithOptions();
-    void this.nav.navigateRoot('tabs/dashboard');
+    void this.cargas.quitarLoadingWithOptions();
+    void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
   /** The control behind a refresher or infinite-scroll event. */
@@ -254,7 +258,7 @@ export abstract class PaginaHistorial implements OnInit {
     this.primeraEnCamino = false;
     this.esperandoPrimera.set(false);
     const hayRegistros = respuesta.estado === 'ok';
-    if (hayRegistros || this.fuente.cerrarCargaSinRegistros) void this.varios.quitarLoadingWithOptions();
+    if (hayRegistros || this.fuente.cerrarCargaSinRegistros) void this.cargas.quitarLoadingWithOptions();
     this._pagi_pg = pagina;
     if (!hayRegistros) {
       this.swSolicitudes.set(false);
@@ -274,9 +278,9 @@ export abstract class PaginaHistorial implements OnInit {
   private fallarPrimeraPagina(): void {
     this.primeraEnCamino = false;
     this.esperandoPrimera.set(false);
-    void this.varios.quitarLoadingWithOptions();
+    void this.cargas.quitarLoadingWithOptions();
     this.alertas.presentToastError(...ERROR_COMUNICACION);
-    void this.nav.navigateRoot('tabs/dashboard');
+    void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
   private agregarPagina(enCamino: PaginaEnCamino, respuesta: RespuestaHistorial): void {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Fakes, FakeDialogosIonic } from '../../../testing/fakes';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { VariosService } from '../varios.service';
+import { Sesion } from '../sesion';
 import { AccionesCuenta } from './acciones-cuenta';
 
 const LOGOUT = `${BASE}ruvoPick/auth_login.php?funcion=logout`;
@@ -21,7 +21,7 @@ describe('AccionesCuenta', () => {
   let http: HttpTestingController;
   let hojas: FakeDialogosIonic;
   let cuenta: AccionesCuenta;
-  let varios: VariosService;
+  let sesion: Sesion;
   const pasos = async () => {
     for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
   };
@@ -31,15 +31,15 @@ describe('AccionesCuenta', () => {
     ({ http, fakes: f } = configurarApi([{ provide: ActionSheetController, useValue: hojas }]));
     for (const [k, v] of Object.entries(LLENO)) f.preferencias.datos.set(k, v);
     cuenta = TestBed.inject(AccionesCuenta);
-    varios = TestBed.inject(VariosService);
+    sesion = TestBed.inject(Sesion);
   });
 
   afterEach(() => http.verify());
 
   describe('logout', () => {
     it('"ok" leaves only logeadoCon = "ninguno" in the store, says goodbye and opens the login', async () => {
-      varios.idRecuperadorRegistrado = '101';
-      varios.estaEnLinea = true;
+      sesion.idRecuperadorRegistrado.set('101');
+      sesion.estaEnLinea.set(true);
       const salida = cuenta.cerrarSesion();
       await pasos();
       const req = http.expectOne(LOGOUT);
@@ -56,12 +56,12 @@ describe('AccionesCuenta', () => {
         },
       ]);
       expect(f.nav.navigateRoot.mock.calls).toEqual([['login']]);
-      expect([varios.idRecuperadorRegistrado, varios.estaEnLinea]).toEqual([undefined, false]);
+      expect([sesion.idRecuperadorRegistrado(), sesion.estaEnLinea()]).toEqual([undefined, false]);
     });
 
     it('saves the buffer before the logout request leaves', async () => {
       f.preferencias.datos.delete('bufferEntregas');
-      varios.idRecuperadorRegistrado = '101';
+      sesion.idRecuperadorRegistrado.set('101');
       const salida = cuenta.cerrarSesion();
       await pasos();
       expect(f.preferencias.datos.get('bufferEntregas')).toBe('[]');
@@ -85,7 +85,7 @@ describe('AccionesCuenta', () => {
       ['any other estado', (r) => r.flush('{"estado":"raro"}'), []],
       ['a transport failure', (r) => r.error(new ProgressEvent('error')), ['Error de comunicaciòn']],
     ])('%s keeps the recycler logged in with the store as it was', async (_caso, responder, headers) => {
-      varios.idRecuperadorRegistrado = '101';
+      sesion.idRecuperadorRegistrado.set('101');
       const salida = cuenta.cerrarSesion();
       await pasos();
       responder(http.expectOne(LOGOUT));

@@ -5,12 +5,13 @@ import { close, personRemove } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../api/auth.service';
 import { GetdataService } from '../../api/getdata.service';
+import { Id } from '../../api/respuestas';
 import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
 import { AlertService } from '../alert.service';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { RegistroRecuperador } from '../registro-recuperador';
 import { CLAVES, StorageService } from '../storage.service';
-import { Id, VariosService } from '../varios.service';
+import { Sesion } from '../sesion';
 
 addIcons({ close, personRemove });
 
@@ -22,7 +23,7 @@ export class AccionesCuenta {
   private readonly storage = inject(StorageService);
   private readonly registro = inject(RegistroRecuperador);
   private readonly alertas = inject(AlertService);
-  private readonly varios = inject(VariosService);
+  private readonly sesion = inject(Sesion);
   private readonly nav = inject(NavController);
   private readonly hojas = inject(ActionSheetController);
   private readonly buffer = inject(EntregaBufferService);
@@ -31,7 +32,7 @@ export class AccionesCuenta {
   async cerrarSesion(): Promise<void> {
     // Issued before the request and not waited for.
     this.buffer.guardarBuffer();
-    const id = this.varios.idRecuperadorRegistrado ?? (await this.registro.leerId());
+    const id = this.sesion.idRecuperadorRegistrado() ?? (await this.registro.leerId());
     if (id === null) return;
     let respuesta;
     try {
@@ -47,7 +48,7 @@ export class AccionesCuenta {
       // Issued in this order; the store applies them in order, so the marker survives.
       void this.storage.clear();
       void this.storage.setString(CLAVES.logeadoCon, 'ninguno');
-      this.olvidarSesion();
+      this.sesion.olvidar();
       this.alertas.presentToastInformativo('Nos vemos luego!,', 'Seguimos trabajando por el planeta');
       void this.nav.navigateRoot('login');
     } else if (respuesta.estado === 'error') {
@@ -95,7 +96,7 @@ export class AccionesCuenta {
     }
     if (respuesta.estado === 'ok') {
       void this.storage.clear();
-      this.olvidarSesion();
+      this.sesion.olvidar();
       this.alertas.presentToastConConfirmacion(
         'Tu cuenta ha sido eliminada!',
         'Uno de nuestros gestores se comunicará contigo para confirmar la razón de tu solicitud y hacer una eliminación total, sin vuelta atrás!.',
@@ -107,13 +108,5 @@ export class AccionesCuenta {
         'Hubo problemas al eliminar tu cuenta, favor intentar más tarde o comunicarte con nosotros',
       );
     }
-  }
-
-  // The next recycler to log in on this phone starts inactive, with nothing of the last one.
-  private olvidarSesion(): void {
-    const v = this.varios;
-    v.idRecuperadorRegistrado = v.logoProveedor = v.nombreRecuperador = v.correoRecuperador = undefined;
-    v.idSolicitudRecoger = v.tieneSolicitudPendiente = undefined;
-    v.estaEnLinea = false;
   }
 }

@@ -6,6 +6,7 @@ import { AJUSTES_PRUEBA, BASE, configurarApi } from '../../../testing/api';
 import { FakeEscaner } from '../../../testing/fake-escaner';
 import { Fakes } from '../../../testing/fakes';
 import { EntregarReciclajePage } from './entregar-reciclaje.page';
+import { RUTA_TABLERO } from '../../core/rutas';
 
 const HOMOLOGACION = `${BASE}RuvoLite/verificarSiestaHomologadoParaFuente.php?IdCarnetFuente=`;
 const ENLACE = 'http://servidor.localhost/RuvoLite/carnet.php?id=77';
@@ -62,7 +63,7 @@ describe('EntregarReciclajePage', () => {
     responder(http.expectOne(`${HOMOLOGACION}77`));
     await pasos();
     expect(f.avisos.headers).toEqual(['Error! carnet no esta homologado o no es válido']);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     expect(f.preferencias.datos.get('IdCarnetFuente')).toBe('ANTERIOR');
   });
 
@@ -80,7 +81,7 @@ describe('EntregarReciclajePage', () => {
         'Tienes que solicitar le activen el carnet como fuente, para reportar reciclaje.',
       ],
     ]);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['/login'], ['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([['/login'], [RUTA_TABLERO]]);
     expect(f.preferencias.datos.get('IdCarnetFuente')).toBe('ANTERIOR');
   });
 
@@ -99,7 +100,7 @@ describe('EntregarReciclajePage', () => {
   ])('%s stops the scanner and shows the board without a notice', async (_caso, lectura) => {
     await mostrar(lectura);
     expect(f.avisos.avisos).toEqual([]);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['/tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     expect(escaner.detenciones).toBe(1);
     expect(f.preferencias.datos.get('IdCarnetFuente')).toBe('ANTERIOR');
   });
@@ -113,7 +114,7 @@ describe('EntregarReciclajePage', () => {
         message: 'Código leído no es una Firma Verde',
       },
     ]);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['/tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 
   it('scans anew each time it is shown, and installs the module until an attempt succeeds', async () => {

@@ -8,6 +8,7 @@ import { GetdataService } from '../../api/getdata.service';
 import { AJUSTES } from '../../core/ajustes';
 import { AlertService } from '../../core/alert.service';
 import { Escaner } from '../../core/platform/escaner';
+import { RUTA_TABLERO } from '../../core/rutas';
 import { CLAVES, StorageService } from '../../core/storage.service';
 import { leerCarnet } from './carnet';
 
@@ -89,13 +90,13 @@ export class EntregarReciclajePage implements OnDestroy {
           'Error! carnet no esta homologado o no es válido',
           'Tienes que solicitar le activen el carnet como fuente, para reportar reciclaje.',
         );
-        void this.nav.navigateRoot('tabs/dashboard');
+        void this.nav.navigateRoot(RUTA_TABLERO);
         return false;
       case 'enlace-invalido':
         return this.salirSinAviso(vigente);
       case 'no-valido':
         this.alertas.presentToastError('Carnet no válido', 'Código leído no es una Firma Verde');
-        void this.nav.navigateRoot('/tabs/dashboard');
+        void this.nav.navigateRoot(RUTA_TABLERO);
         return false;
     }
   }
@@ -125,7 +126,7 @@ export class EntregarReciclajePage implements OnDestroy {
   private salirSinAviso(vigente: () => boolean): false {
     if (vigente()) {
       void this.escaner.detener();
-      void this.nav.navigateRoot('/tabs/dashboard');
+      void this.nav.navigateRoot(RUTA_TABLERO);
     }
     return false;
   }

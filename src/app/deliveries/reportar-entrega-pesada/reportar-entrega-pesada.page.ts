@@ -18,14 +18,23 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, checkmark, checkmarkDone, close, closeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { GetdataService } from '../../api/getdata.service';
+import { Id } from '../../api/respuestas';
 import { AlertService } from '../../core/alert.service';
 import { registrarBotonAtras } from '../../core/boton-atras';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { RegistroRecuperador } from '../../core/registro-recuperador';
 import { CLAVES, StorageService } from '../../core/storage.service';
-import { FechaHora, Id, VariosService } from '../../core/varios.service';
+import { EstadoRed } from '../../core/platform/estado-red';
+import { Posicion } from '../../core/posicion';
+import { RUTA_TABLERO } from '../../core/rutas';
 import { EntregaBufferService } from '../entrega-buffer.service';
-import { ItemReciclaje, crearEntregaReciclaje, crearItemReciclaje } from '../entrega-reciclaje';
+import {
+  FechaHora,
+  ItemReciclaje,
+  crearEntregaReciclaje,
+  crearItemReciclaje,
+  pedirFechaHora,
+} from '../entrega-reciclaje';
 import {
   CATALOGO_SIN_RED,
   ProductoCatalogo,
@@ -74,7 +83,8 @@ interface Momento extends FechaHora {
   ],
 })
 export class ReportarEntregaPesadaPage {
-  private readonly varios = inject(VariosService);
+  private readonly posicion = inject(Posicion);
+  private readonly red = inject(EstadoRed);
   private readonly getdata = inject(GetdataService);
   private readonly storage = inject(StorageService);
   private readonly registro = inject(RegistroRecuperador);
@@ -119,7 +129,7 @@ export class ReportarEntregaPesadaPage {
   private datosVista: Promise<void> = Promise.resolve();
 
   constructor() {
-    registrarBotonAtras(() => void this.nav.navigateRoot('tabs/dashboard'));
+    registrarBotonAtras(() => void this.nav.navigateRoot(RUTA_TABLERO));
     inject(DestroyRef).onDestroy(() => (this.vivo = false));
     this.momento = this.tomarMomento();
   }
@@ -137,16 +147,16 @@ export class ReportarEntregaPesadaPage {
 
   /** Fresh position, the offline notice, then the stamp. */
   private async tomarMomento(): Promise<Momento | null> {
-    await this.varios.getCurrentCoordinate();
+    await this.posicion.getCurrentCoordinate();
     // The GPS notice has been shown and the board opened: this report goes no further.
-    if (this.varios.errorLecturaGPS || !this.vivo) return null;
-    const { latitude, longitude } = this.varios.coordinate;
+    if (this.posicion.errorLecturaGPS() || !this.vivo) return null;
+    const { latitude, longitude } = this.posicion.coordinate();
     void this.avisarSiNoHayRed();
-    return { latitud: latitude, longitud: longitude, ...this.varios.pedirFechaHora() };
+    return { latitud: latitude, longitud: longitude, ...pedirFechaHora() };
   }
 
   private async avisarSiNoHayRed(): Promise<void> {
-    const { connected } = await this.varios.leerRed();
+    const { connected } = await this.red.leer();
     if (connected || !this.vivo) return;
     this.alertas.presentToastInformativo(
       'No tienes internet',
@@ -162,7 +172,7 @@ export class ReportarEntregaPesadaPage {
 
   /** The server's catalogue when connected, the fixed list when not. */
   async cargaProductosReciclaje(): Promise<void> {
-    const { connected } = await this.varios.leerRed();
+    const { connected } = await this.red.leer();
     if (!this.vivo) return;
     if (!connected) {
       this.productosReciclaje.set(CATALOGO_SIN_RED);
@@ -294,12 +304,12 @@ export class ReportarEntregaPesadaPage {
   }
 
   homeInicio(): void {
-    void this.nav.navigateRoot('/tabs/dashboard');
+    void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
   private salir(): void {
     this.itemsReciclaje.set([]);
-    if (this.vivo) void this.nav.navigateRoot('/tabs/dashboard');
+    if (this.vivo) void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
   private limpiarFormulario(): void {

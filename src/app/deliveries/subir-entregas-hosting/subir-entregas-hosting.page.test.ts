@@ -6,6 +6,7 @@ import { Fakes } from '../../../testing/fakes';
 import { EntregaBufferService } from '../entrega-buffer.service';
 import { SubirEntregasHostingPage } from './subir-entregas-hosting.page';
 import { VistaEntrega, vistaEntrega } from './vista-entrega';
+import { RUTA_TABLERO } from '../../core/rutas';
 
 const URL_SUBIDA = `${BASE}RuvoLite/subirEntregasReciclajeDeMemoriaUlmaro.php`;
 const pasos = () => new Promise((r) => setTimeout(r, 0));
@@ -70,7 +71,7 @@ describe('SubirEntregasHostingPage', () => {
     else req.flush('', { status: 500, statusText: 'Error' });
     await enviando;
     await pasos();
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     // The legacy list goes only with a successful upload.
     expect(f.preferencias.datos.get('arregloEntregasPendientes')).toBe(exito ? undefined : PENDIENTES);
     expect(f.avisos.headers.includes('❌ Error al enviar. Intenta nuevamente.')).toBe(!exito);

@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { RUTA_TABLERO } from '../../core/rutas';
 import { CLAVES, StorageService } from '../../core/storage.service';
 import { EntregaBufferService } from '../entrega-buffer.service';
 import { EntregaReciclaje } from '../entrega-reciclaje';
@@ -66,6 +67,6 @@ export class SubirEntregasHostingPage {
     this.enviando.set(true);
     const subidas = await this.buffer.subirEntregas();
     if (subidas) void this.storage.removeItem(CLAVES.arregloEntregasPendientes);
-    void this.nav.navigateRoot('tabs/dashboard');
+    void this.nav.navigateRoot(RUTA_TABLERO);
   }
 }

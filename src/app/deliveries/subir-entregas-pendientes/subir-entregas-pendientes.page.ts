@@ -20,7 +20,9 @@ import { AlertService } from '../../core/alert.service';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { CLAVES, StorageService } from '../../core/storage.service';
-import { VariosService } from '../../core/varios.service';
+import { CargaService } from '../../core/carga.service';
+import { EstadoRed } from '../../core/platform/estado-red';
+import { RUTA_TABLERO } from '../../core/rutas';
 
 addIcons({ close, checkmark });
 
@@ -56,7 +58,8 @@ export class SubirEntregasPendientesPage {
   private readonly getdata = inject(GetdataService);
   private readonly storage = inject(StorageService);
   private readonly alertas = inject(AlertService);
-  private readonly varios = inject(VariosService);
+  private readonly cargas = inject(CargaService);
+  private readonly red = inject(EstadoRed);
   private readonly nav = inject(NavController);
   private readonly hojas = inject(ActionSheetController);
   private readonly urlImagenes = inject(AJUSTES).urlImagenes;
@@ -83,7 +86,7 @@ export class SubirEntregasPendientesPage {
         'No hay reportes pendientes',
         'No existen reportes pendientes por reportar, memoria despejada y libre',
       );
-      void this.nav.navigateRoot('tabs/dashboard');
+      void this.nav.navigateRoot(RUTA_TABLERO);
       return;
     }
     if (!(await this.hayWifi())) {
@@ -126,8 +129,8 @@ export class SubirEntregasPendientesPage {
         'Error de comunicaciòn, no se hizo el registro',
         'Se ha presentado un inconveniente en la red, verifique el estado de tu internet, si desea hacer una registro y guardarlo en memoria suspenda Wi-Fi y datos e intente nuevamente',
       );
-      void this.varios.quitarLoadingWithOptions();
-      void this.nav.navigateRoot('tabs/dashboard');
+      void this.cargas.quitarLoadingWithOptions();
+      void this.nav.navigateRoot(RUTA_TABLERO);
       return;
     }
     if (respuesta.estado !== 'ok') {
@@ -136,16 +139,16 @@ export class SubirEntregasPendientesPage {
     }
     this.alertas.presentToastInformativo('¡Felicitaciones!,', ' Su entrega se ha registrado con éxito ');
     this.resumenSubida.set(this.filas(respuesta.resumenSubida));
-    void this.varios.quitarLoadingWithOptions();
+    void this.cargas.quitarLoadingWithOptions();
     // The delivery buffer is not touched: its records are sent from their own screen.
     await this.storage.removeItem(CLAVES.arregloEntregasPendientes);
     // The summary is drawn before the board opens, so it stays in view while the page leaves.
     await new Promise<void>((listo) => afterNextRender(() => listo(), { injector: this.injector }));
-    void this.nav.navigateRoot('tabs/dashboard');
+    void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
   regresar(): void {
-    void this.nav.navigateRoot('tabs/dashboard');
+    void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
   protected fotoDe(fila: FilaResumen): string {
@@ -159,7 +162,7 @@ export class SubirEntregasPendientesPage {
   }
 
   private async hayWifi(): Promise<boolean> {
-    const { connected, connectionType } = await this.varios.leerRed();
+    const { connected, connectionType } = await this.red.leer();
     return connected && connectionType === 'wifi';
   }
 

@@ -4,7 +4,8 @@ import type { RefresherCustomEvent } from '@ionic/core/components';
 import { vi } from 'vitest';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Fakes, pulsarAtras } from '../../../testing/fakes';
-import { VariosService } from '../../core/varios.service';
+import { RUTA_TABLERO } from '../../core/rutas';
+import { Sesion } from '../../core/sesion';
 import { DashboardPage } from './dashboard.page';
 
 const R = `${BASE}ruvoPick/`;
@@ -42,7 +43,7 @@ interface Vista {
 describe('DashboardPage', () => {
   let http: HttpTestingController;
   let f: Fakes;
-  let varios: VariosService;
+  let sesion: Sesion;
   let fixture: ComponentFixture<DashboardPage>;
   let tablero: DashboardPage;
   const pasos = async () => {
@@ -55,7 +56,7 @@ describe('DashboardPage', () => {
   beforeEach(() => {
     TestBed.overrideComponent(DashboardPage, { set: { template: '', imports: [] } });
     ({ http, fakes: f } = configurarApi());
-    varios = TestBed.inject(VariosService);
+    sesion = TestBed.inject(Sesion);
     f.preferencias.datos.set('datosRecuperador', JSON.stringify({ id_recuperador: '101', id_ciudad: 11001 }));
   });
 
@@ -74,7 +75,7 @@ describe('DashboardPage', () => {
 
   /** A board created while active, whose first list read answered with two cards. */
   async function conTarjetas(): Promise<TestRequest> {
-    varios.estaEnLinea = true;
+    sesion.estaEnLinea.set(true);
     await crear();
     const pendiente = http.expectOne(PENDIENTE);
     responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_A, TARJETA_B] });
@@ -89,12 +90,12 @@ describe('DashboardPage', () => {
     await pasos();
     expect(f.geo.lecturas).not.toHaveBeenCalled();
     expect(tablero.desconectado()).toBe(true);
-    expect(varios.tieneSolicitudPendiente).toBe(false);
+    expect(sesion.tieneSolicitudPendiente()).toBe(false);
     expect(f.nav.navigateRoot).not.toHaveBeenCalled();
   });
 
   it('created while active reads the list at once, without registering the connection again', async () => {
-    varios.estaEnLinea = true;
+    sesion.estaEnLinea.set(true);
     fixture = TestBed.createComponent(DashboardPage);
     tablero = fixture.componentInstance;
     await tablero.creacion;
@@ -110,13 +111,13 @@ describe('DashboardPage', () => {
   it.each([false, true])(
     'a held request makes the board jump to the pickup page (active: %s)',
     async (activo) => {
-      varios.estaEnLinea = activo;
+      sesion.estaEnLinea.set(activo);
       await crear();
       f.cargas.abiertas = 1;
       responder(http.expectOne(PENDIENTE), { estado: 'okSiTieneSolicitud', idSolicitudRecoger: 777 });
       if (activo) http.expectOne(lista());
-      expect(varios.tieneSolicitudPendiente).toBe(true);
-      expect(varios.idSolicitudRecoger).toBe(777);
+      expect(sesion.tieneSolicitudPendiente()).toBe(true);
+      expect(sesion.idSolicitudRecoger()).toBe(777);
       expect(f.nav.navigateRoot.mock.calls).toEqual([['mapa-ubicacion']]);
       await pasos();
       expect(f.cargas.abiertas).toBe(0);
@@ -124,10 +125,10 @@ describe('DashboardPage', () => {
   );
 
   it('a held request without an id stays on the board with the data notice', async () => {
-    varios.tieneSolicitudPendiente = true;
+    sesion.tieneSolicitudPendiente.set(true);
     await crear();
     responder(http.expectOne(PENDIENTE), { estado: 'okSiTieneSolicitud' });
-    expect(varios.tieneSolicitudPendiente).toBe(false);
+    expect(sesion.tieneSolicitudPendiente()).toBe(false);
     expect(f.nav.navigateRoot).not.toHaveBeenCalled();
     expect(f.avisos.headers).toEqual(['Error de comunicación']);
   });
@@ -147,7 +148,7 @@ describe('DashboardPage', () => {
       'the connection registration',
       'No tienes Internet 3',
       async () => {
-        varios.conectado$.next(true);
+        sesion.conectado$.next(true);
         await pasos();
         fallar(http.expectOne(CONEXION));
         responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_A, TARJETA_B] });
@@ -157,23 +158,20 @@ describe('DashboardPage', () => {
       'the disconnection registration',
       'No tienes Internet 4',
       async () => {
-        varios.conectado$.next(false);
+        sesion.conectado$.next(false);
         await pasos();
         fallar(http.expectOne(DESCONEXION));
       },
     ],
   ])(
-    'a transport failure of %s: notice, toggle reset, disconnected, not online, cards kept',
+    'a transport failure of %s: notice, disconnected, not online (the toggle follows), cards kept',
     async (_caso, header, provocar) => {
       const pendiente = await conTarjetas();
-      const reinicios: boolean[] = [];
-      varios.reseteartoggleSw$.subscribe((v) => reinicios.push(v));
       await provocar(pendiente);
       await pasos();
       expect(f.avisos.avisos).toEqual([{ estilo: 'presentToastError', header, message: SIN_INTERNET }]);
-      expect(reinicios).toEqual([false]);
       expect(tablero.desconectado()).toBe(true);
-      expect(varios.estaEnLinea).toBe(false);
+      expect(sesion.estaEnLinea()).toBe(false);
       expect(tablero.items()).toEqual([TARJETA_A, TARJETA_B]);
       expect(tablero.swNoSolicitudes()).toBe(false);
     },
@@ -182,7 +180,7 @@ describe('DashboardPage', () => {
   it('going active registers the connection and reads the list, each with its own fresh position', async () => {
     await crear();
     http.expectOne(PENDIENTE);
-    varios.conectado$.next(true);
+    sesion.conectado$.next(true);
     await pasos();
     expect(tablero.desconectado()).toBe(false);
     expect(f.geo.lecturas).toHaveBeenCalledTimes(2);
@@ -206,7 +204,7 @@ describe('DashboardPage', () => {
         ),
     );
     expect(tablero.leyendoPosicion()).toBe(false);
-    varios.conectado$.next(true);
+    sesion.conectado$.next(true);
     await pasos();
     expect(lecturas).toHaveLength(2);
     expect(tablero.leyendoPosicion()).toBe(true);
@@ -226,13 +224,13 @@ describe('DashboardPage', () => {
     tablero.tomarConEspacio(espacio, tablero.items()[0]);
     await pasos();
     expect(espacio.defaultPrevented).toBe(true);
-    expect(varios.idSolicitudRecoger).toBe('501');
+    expect(sesion.idSolicitudRecoger()).toBe('501');
     expect(f.nav.navigateRoot.mock.calls).toEqual([['mapa-ubicacion']]);
   });
 
   it('going inactive shows the placeholders, registers the disconnection and keeps the cards', async () => {
     await conTarjetas();
-    varios.conectado$.next(false);
+    sesion.conectado$.next(false);
     await pasos();
     expect(tablero.desconectado()).toBe(true);
     expect(tablero.items()).toEqual([TARJETA_A, TARJETA_B]);
@@ -247,7 +245,7 @@ describe('DashboardPage', () => {
     await pasos();
     responder(http.expectOne(lista()), { estado: 'okNoHaySolicitudes' });
     expect(tablero.swNoSolicitudes()).toBe(true);
-    varios.conectado$.next(false);
+    sesion.conectado$.next(false);
     await pasos();
     expect(tablero.swNoSolicitudes()).toBe(false);
     http.expectOne(DESCONEXION);
@@ -277,7 +275,7 @@ describe('DashboardPage', () => {
     f.geo.lectura = new Error('sin señal');
     await crear();
     http.expectOne(PENDIENTE);
-    varios.conectado$.next(true);
+    sesion.conectado$.next(true);
     await pasos();
     http.expectOne(`${R}registrarConexion.php?latitude=0&longitude=0&idRecuperador=101&idCiudad=11001`);
     http.expectOne(lista(0, 0));
@@ -304,15 +302,15 @@ describe('DashboardPage', () => {
 
   it('a tap on a card, hidden or not, hands its id to the pickup page and opens it', async () => {
     await conTarjetas();
-    varios.tieneSolicitudPendiente = false;
-    varios.conectado$.next(false);
+    sesion.tieneSolicitudPendiente.set(false);
+    sesion.conectado$.next(false);
     await pasos();
     http.expectOne(DESCONEXION);
     f.cargas.abiertas = 1;
     tablero.tomarSolicitud(tablero.items()[1]);
     await pasos();
-    expect(varios.idSolicitudRecoger).toBe(502);
-    expect(varios.tieneSolicitudPendiente).toBe(false);
+    expect(sesion.idSolicitudRecoger()).toBe(502);
+    expect(sesion.tieneSolicitudPendiente()).toBe(false);
     expect(f.nav.navigateRoot.mock.calls).toEqual([['mapa-ubicacion']]);
     expect(f.cargas.abiertas).toBe(0);
   });
@@ -324,7 +322,7 @@ describe('DashboardPage', () => {
     pulsarAtras();
     await pasos();
     expect(f.cargas.abiertas).toBe(0);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 
   it('leaving the board dismisses a loading overlay', async () => {
@@ -354,7 +352,7 @@ describe('DashboardPage', () => {
   });
 
   it('a destroyed board acts on no late answer and sends nothing more', async () => {
-    varios.estaEnLinea = true;
+    sesion.estaEnLinea.set(true);
     fixture = TestBed.createComponent(DashboardPage);
     tablero = fixture.componentInstance;
     await tablero.creacion;
@@ -364,10 +362,10 @@ describe('DashboardPage', () => {
     await pasos();
     expect(pendiente.cancelled).toBe(true);
     expect(urls()).toEqual([]);
-    varios.conectado$.next(true);
+    sesion.conectado$.next(true);
     await pasos();
     expect(urls()).toEqual([]);
-    expect(varios.tieneSolicitudPendiente).toBeUndefined();
+    expect(sesion.tieneSolicitudPendiente()).toBeUndefined();
     expect(f.nav.navigateRoot).not.toHaveBeenCalled();
   });
 
@@ -389,14 +387,14 @@ describe('DashboardPage', () => {
   ])('with %s the board shows the data notice and never sends a made-up id', async (_caso, registro) => {
     if (registro === null) f.preferencias.datos.delete('datosRecuperador');
     else f.preferencias.datos.set('datosRecuperador', JSON.stringify(registro));
-    varios.estaEnLinea = true;
+    sesion.estaEnLinea.set(true);
     await crear();
     const enviadas = urls().map((r) => r.request.urlWithParams);
     expect(enviadas).toEqual(registro && 'id_recuperador' in registro ? [PENDIENTE] : []);
     expect(f.avisos.headers).toEqual(['Error de comunicación']);
-    expect(varios.estaEnLinea).toBe(false);
+    expect(sesion.estaEnLinea()).toBe(false);
     expect(tablero.desconectado()).toBe(true);
-    varios.conectado$.next(true);
+    sesion.conectado$.next(true);
     await pasos();
     expect(urls()).toEqual([]);
   });

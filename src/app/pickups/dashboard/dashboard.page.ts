@@ -12,12 +12,16 @@ import { addIcons } from 'ionicons';
 import { caretDownOutline, ellipse } from 'ionicons/icons';
 import { comoId, esRegistro, idRecuperadorDe, textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
+import { Id } from '../../api/respuestas';
 import { RespuestaPendiente, RespuestaSolicitudes, ResumenSolicitud } from '../../api/solicitudes';
 import { AJUSTES } from '../../core/ajustes';
 import { AlertService } from '../../core/alert.service';
 import { registrarBotonAtras } from '../../core/boton-atras';
+import { RUTA_TABLERO } from '../../core/rutas';
 import { RegistroRecuperador } from '../../core/registro-recuperador';
-import { Id, VariosService } from '../../core/varios.service';
+import { CargaService } from '../../core/carga.service';
+import { Posicion } from '../../core/posicion';
+import { Sesion } from '../../core/sesion';
 import { formatoDistancia } from './distancia';
 
 // The pull control's icon keeps the name the board has always used.
@@ -48,7 +52,9 @@ interface Tarjeta {
 })
 export class DashboardPage {
   private readonly getdata = inject(GetdataService);
-  private readonly varios = inject(VariosService);
+  private readonly sesion = inject(Sesion);
+  private readonly posicion = inject(Posicion);
+  private readonly cargas = inject(CargaService);
   private readonly alertas = inject(AlertService);
   private readonly registro = inject(RegistroRecuperador);
   private readonly nav = inject(NavController);
@@ -85,12 +91,12 @@ export class DashboardPage {
     registrarBotonAtras(() => this.atras());
     this.destroyRef.onDestroy(() => {
       this.vivo = false;
-      void this.varios.quitarLoadingWithOptions();
+      void this.cargas.quitarLoadingWithOptions();
     });
     this.registroLeido = this.leerRegistro();
     // Listening starts now, not after the store read, so a toggle moved meanwhile is not lost;
     // its answer still waits for the ids.
-    this.varios.conectado$
+    this.sesion.conectado$
       .pipe(takeUntilDestroyed())
       .subscribe((activo) => void this.alCambiarDisponibilidad(activo));
     this.creacion = this.crear();
@@ -98,7 +104,7 @@ export class DashboardPage {
 
   /** Ionic is about to show another page in place of the board. */
   ionViewWillLeave(): void {
-    void this.varios.quitarLoadingWithOptions();
+    void this.cargas.quitarLoadingWithOptions();
   }
 
   private async leerRegistro(): Promise<void> {
@@ -112,7 +118,7 @@ export class DashboardPage {
     if (!this.vivo) return;
     if (this.idRecuperador === null || this.idCiudad === null) this.sinDatos();
     if (this.idRecuperador !== null) this.verificarPendiente(this.idRecuperador);
-    if (this.varios.estaEnLinea) {
+    if (this.sesion.estaEnLinea()) {
       this.desconectado.set(false);
       void this.leerLista();
     }
@@ -146,18 +152,18 @@ export class DashboardPage {
 
   private alVerificarPendiente(respuesta: RespuestaPendiente): void {
     if (respuesta.estado !== 'okSiTieneSolicitud') {
-      this.varios.tieneSolicitudPendiente = false;
+      this.sesion.tieneSolicitudPendiente.set(false);
       return;
     }
     const id = comoId(respuesta.idSolicitudRecoger);
     // Without an id the pickup page could not show the request, nor let it be left.
     if (id === null) {
-      this.varios.tieneSolicitudPendiente = false;
+      this.sesion.tieneSolicitudPendiente.set(false);
       this.alertas.avisarSinDatosRecuperador();
       return;
     }
-    this.varios.tieneSolicitudPendiente = true;
-    this.varios.idSolicitudRecoger = id;
+    this.sesion.tieneSolicitudPendiente.set(true);
+    this.sesion.idSolicitudRecoger.set(id);
     this.salir('mapa-ubicacion');
   }
 
@@ -210,11 +216,11 @@ export class DashboardPage {
   private async leerPosicion(): Promise<{ latitude: number; longitude: number }> {
     this.lecturasPosicion.update((n) => n + 1);
     try {
-      await this.varios.getCurrentCoordinate();
+      await this.posicion.getCurrentCoordinate();
     } finally {
       this.lecturasPosicion.update((n) => n - 1);
     }
-    const { latitude, longitude } = this.varios.coordinate;
+    const { latitude, longitude } = this.posicion.coordinate();
     this.latitude = latitude;
     this.longitude = longitude;
     return { latitude, longitude };
@@ -233,9 +239,8 @@ export class DashboardPage {
   }
 
   private apagar(): void {
-    this.varios.reseteartoggleSw$.next(false);
     this.desconectado.set(true);
-    this.varios.estaEnLinea = false;
+    this.sesion.estaEnLinea.set(false);
   }
 
   /** The recycler let go of the pull: a list read 2000 ms later, and the control closes. */
@@ -251,7 +256,7 @@ export class DashboardPage {
   tomarSolicitud(resumen: ResumenSolicitud): void {
     const id = comoId(resumen.idSolicitud);
     if (id === null) return this.alertas.avisarSinDatosRecuperador();
-    this.varios.idSolicitudRecoger = id;
+    this.sesion.idSolicitudRecoger.set(id);
     this.salir('mapa-ubicacion');
   }
 
@@ -263,11 +268,11 @@ export class DashboardPage {
 
   /** The phone's back button while the board answers it. */
   atras(): void {
-    this.salir('tabs/dashboard');
+    this.salir(RUTA_TABLERO);
   }
 
   private salir(ruta: string): void {
-    void this.varios.quitarLoadingWithOptions();
+    void this.cargas.quitarLoadingWithOptions();
     void this.nav.navigateRoot(ruta);
   }
 

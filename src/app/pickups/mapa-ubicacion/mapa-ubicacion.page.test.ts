@@ -4,7 +4,9 @@ import { vi } from 'vitest';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Aviso, FakeDialogosIonic, Fakes, pulsarAtras } from '../../../testing/fakes';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { VariosService } from '../../core/varios.service';
+import { RUTA_TABLERO } from '../../core/rutas';
+import { Posicion } from '../../core/posicion';
+import { Sesion } from '../../core/sesion';
 import { MapaUbicacionPage } from './mapa-ubicacion.page';
 
 const R = `${BASE}ruvoPick/`;
@@ -64,7 +66,7 @@ describe('MapaUbicacionPage', () => {
   let http: HttpTestingController;
   let f: Fakes;
   let hojas: FakeDialogosIonic;
-  let varios: VariosService;
+  let sesion: Sesion;
   let fixture: ComponentFixture<MapaUbicacionPage>;
   let pagina: MapaUbicacionPage;
   /** The status check still in flight, when the state was reached through an acceptance. */
@@ -87,8 +89,8 @@ describe('MapaUbicacionPage', () => {
     hojas = new FakeDialogosIonic();
     TestBed.overrideComponent(MapaUbicacionPage, { set: { template: '<div #mapa></div>', imports: [] } });
     ({ http, fakes: f } = configurarApi([{ provide: ActionSheetController, useValue: hojas }]));
-    varios = TestBed.inject(VariosService);
-    varios.idSolicitudRecoger = 501;
+    sesion = TestBed.inject(Sesion);
+    sesion.idSolicitudRecoger.set(501);
     f.preferencias.datos.set('datosRecuperador', JSON.stringify({ id_recuperador: '101', id_ciudad: 11001 }));
     f.geo.lectura = { latitude: 4.6486, longitude: -74.0628, accuracy: 10 };
     verificacion = undefined;
@@ -124,7 +126,7 @@ describe('MapaUbicacionPage', () => {
   }
 
   async function llegarA(desde: Desde): Promise<void> {
-    varios.tieneSolicitudPendiente = desde === 'retenida' || desde === 'cerrandoBloqueada';
+    sesion.tieneSolicitudPendiente.set(desde === 'retenida' || desde === 'cerrandoBloqueada');
     await entrar();
     switch (desde) {
       case 'aceptando':
@@ -158,7 +160,7 @@ describe('MapaUbicacionPage', () => {
       ['otherwise shows the request with leaving allowed', false, { hoja: false, salida: 'permitida' }],
       ['with the flag never set counts as not held', undefined, { hoja: false, salida: 'permitida' }],
     ])('%s, before any answer', async (_caso, pendiente, esperada) => {
-      varios.tieneSolicitudPendiente = pendiente;
+      sesion.tieneSolicitudPendiente.set(pendiente);
       crear();
       expect(vista()).toEqual(esperada);
       await avanzar();
@@ -245,7 +247,8 @@ describe('MapaUbicacionPage', () => {
     });
 
     it('a failed position shows the GPS notice and stays, with the recycler at the last position', async () => {
-      varios.coordinate = { latitude: 4.65, longitude: -74.06, accuracy: 30 };
+      f.geo.lectura = { latitude: 4.65, longitude: -74.06, accuracy: 30 };
+      await TestBed.inject(Posicion).getCurrentCoordinate();
       f.geo.lectura = new Error('GPS apagado');
       crear();
       await avanzar();
@@ -287,7 +290,7 @@ describe('MapaUbicacionPage', () => {
     });
 
     it('after a failed entry read the held request can still be confirmed and cancelled', async () => {
-      varios.tieneSolicitudPendiente = true;
+      sesion.tieneSolicitudPendiente.set(true);
       crear();
       await avanzar();
       cortar(http.expectOne(ACTUAL));
@@ -304,8 +307,8 @@ describe('MapaUbicacionPage', () => {
     });
 
     it('without a request id sends nothing and never blocks leaving', async () => {
-      varios.idSolicitudRecoger = undefined;
-      varios.tieneSolicitudPendiente = true;
+      sesion.idSolicitudRecoger.set(undefined);
+      sesion.tieneSolicitudPendiente.set(true);
       crear();
       await avanzar();
       expect(f.avisos.avisos).toEqual([COMUNICACION]);
@@ -316,7 +319,7 @@ describe('MapaUbicacionPage', () => {
       void pagina.confirmarRecibido();
       await avanzar();
       pulsarAtras();
-      expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+      expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     });
 
     it('the map is destroyed once the page has been left', async () => {
@@ -397,7 +400,7 @@ describe('MapaUbicacionPage', () => {
       hacer: contestarAceptacion({ estado: 'errorYaSolicitada' }),
       aviso: error('Solicitud ya asignadda', 'Lo lamentamos ya otro certificador se comprometio a recoger'),
       hasta: { hoja: false, salida: 'permitida' },
-      destino: ['tabs/dashboard', 1000],
+      destino: [RUTA_TABLERO, 1000],
       terminada: true,
     },
     {
@@ -419,7 +422,7 @@ describe('MapaUbicacionPage', () => {
       },
       aviso: COMUNICACION,
       hasta: { hoja: false, salida: 'permitida' },
-      destino: ['tabs/dashboard', 0],
+      destino: [RUTA_TABLERO, 0],
     },
     {
       desde: ['retenidaTrasAceptar', 'retenidaCerrada'],
@@ -451,7 +454,7 @@ describe('MapaUbicacionPage', () => {
         'La fuente que solicitó esta recolección la ha cancelado, gracias por su colaboración',
       ),
       hasta: { hoja: false, salida: 'bloqueada' },
-      destino: ['tabs/dashboard', 1000],
+      destino: [RUTA_TABLERO, 1000],
       terminada: true,
     },
     {
@@ -508,7 +511,7 @@ describe('MapaUbicacionPage', () => {
         'tu solicitud ya habia sido cancelada por la fuente anteriormente',
       ),
       hasta: { hoja: false, salida: 'bloqueada' },
-      destino: ['tabs/dashboard', 100],
+      destino: [RUTA_TABLERO, 100],
       terminada: true,
     },
     {
@@ -517,7 +520,7 @@ describe('MapaUbicacionPage', () => {
       hacer: cancelar({ estado: 'ok' }),
       aviso: error('Cancelación exitosa', 'Tu solicitud ha sido cancelada exitosamente '),
       hasta: { hoja: false, salida: 'bloqueada' },
-      destino: ['tabs/dashboard', 100],
+      destino: [RUTA_TABLERO, 100],
       terminada: true,
     },
     {
@@ -532,7 +535,7 @@ describe('MapaUbicacionPage', () => {
       evento: 'the back button (to the board at once)',
       hacer: atras,
       hasta: 'sin cambio',
-      destino: ['tabs/dashboard', 0],
+      destino: [RUTA_TABLERO, 0],
     },
     {
       desde: ['aceptando', 'retenida', 'retenidaCerrada', 'cerrandoBloqueada'],
@@ -560,11 +563,11 @@ describe('MapaUbicacionPage', () => {
   it.each(casos)('%s', async (_nombre, caso) => {
     await llegarA(caso.desde);
     const antes = vista();
-    varios.tieneSolicitudPendiente = true;
+    sesion.tieneSolicitudPendiente.set(true);
     await caso.hacer();
     expect(f.avisos.avisos).toEqual(caso.aviso ? [caso.aviso] : []);
     expect(vista()).toEqual(caso.hasta === 'sin cambio' ? antes : caso.hasta);
-    if (caso.terminada) expect(varios.tieneSolicitudPendiente).toBe(false);
+    if (caso.terminada) expect(sesion.tieneSolicitudPendiente()).toBe(false);
     if (caso.destino) {
       const [ruta, ms] = caso.destino;
       if (ms > 0) {

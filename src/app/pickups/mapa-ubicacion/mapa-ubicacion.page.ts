@@ -23,7 +23,7 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, call, checkmarkOutline, close, logoWhatsapp } from 'ionicons/icons';
 import { comoId, esRegistro, textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
-import { RespuestaEstado } from '../../api/respuestas';
+import { Id, RespuestaEstado } from '../../api/respuestas';
 import { codificarValor } from '../../api/servidor';
 import { SolicitudActual } from '../../api/solicitudes';
 import { AJUSTES } from '../../core/ajustes';
@@ -33,7 +33,9 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Enlaces } from '../../core/platform/enlaces';
 import { Mapa, PuntoMapa } from '../../core/platform/mapa';
 import { RegistroRecuperador } from '../../core/registro-recuperador';
-import { Id, VariosService } from '../../core/varios.service';
+import { Posicion } from '../../core/posicion';
+import { RUTA_TABLERO } from '../../core/rutas';
+import { Sesion } from '../../core/sesion';
 
 addIcons({ arrowBackOutline, call, logoWhatsapp, checkmarkOutline, close });
 
@@ -67,7 +69,8 @@ const SIN_FUENTE: DatosFuente = { nombreFuente: '', direccionFuente: '', telefon
 })
 export class MapaUbicacionPage {
   private readonly getdata = inject(GetdataService);
-  private readonly varios = inject(VariosService);
+  private readonly sesion = inject(Sesion);
+  private readonly posicion = inject(Posicion);
   private readonly alertas = inject(AlertService);
   private readonly registro = inject(RegistroRecuperador);
   private readonly nav = inject(NavController);
@@ -104,11 +107,11 @@ export class MapaUbicacionPage {
   }
 
   private async entrar(): Promise<void> {
-    const id = comoId(this.varios.idSolicitudRecoger);
+    const id = comoId(this.sesion.idSolicitudRecoger());
     this.idSolicitud = id;
     // Without a request id nothing can be sent about it, so leaving must stay possible.
     if (id === null) return this.alertas.avisarSinDatosRecuperador();
-    if (this.varios.tieneSolicitudPendiente === true) {
+    if (this.sesion.tieneSolicitudPendiente() === true) {
       this.isModalOpen.set(true);
       this.aceptoSolicitud.set(true);
     }
@@ -138,9 +141,9 @@ export class MapaUbicacionPage {
       return this.avisar(...COMUNICACION);
     }
     // On this page a failed reading only warns: the board would send a held request straight back.
-    await this.varios.getCurrentCoordinate({ quedarseEnPagina: true });
+    await this.posicion.getCurrentCoordinate({ quedarseEnPagina: true });
     if (!this.vivo) return;
-    const { latitude, longitude } = this.varios.coordinate;
+    const { latitude, longitude } = this.posicion.coordinate();
     this.getdata
       .reverseGeocoderConIdCiudad(posicionFuente.latitude, posicionFuente.longitude)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -200,14 +203,14 @@ export class MapaUbicacionPage {
       // Opened as a new root, the page has no previous screen: the board, whose pending
       // check finds the request if the server did take the acceptance.
       this.aceptoSolicitud.set(false);
-      void this.nav.navigateRoot('tabs/dashboard');
+      void this.nav.navigateRoot(RUTA_TABLERO);
       return;
     }
     if (this.estadoDe(respuesta) === 'errorYaSolicitada') {
       this.avisar('Solicitud ya asignadda', 'Lo lamentamos ya otro certificador se comprometio a recoger');
       this.isModalOpen.set(false);
       this.aceptoSolicitud.set(false);
-      this.terminar('tabs/dashboard', 1000);
+      this.terminar(RUTA_TABLERO, 1000);
       return;
     }
     this.isModalOpen.set(true);
@@ -244,7 +247,7 @@ export class MapaUbicacionPage {
           'La fuente que solicitó esta recolección la ha cancelado, gracias por su colaboración',
         );
         this.isModalOpen.set(false);
-        this.terminar('tabs/dashboard', 1000);
+        this.terminar(RUTA_TABLERO, 1000);
         return;
     }
   }
@@ -304,7 +307,7 @@ export class MapaUbicacionPage {
       this.avisar('Cancelación exitosa', 'Tu solicitud ha sido cancelada exitosamente ');
     }
     this.isModalOpen.set(false);
-    this.terminar('tabs/dashboard', 100);
+    this.terminar(RUTA_TABLERO, 100);
   }
 
   /** "Cerrar": only the sheet closes. */
@@ -337,12 +340,12 @@ export class MapaUbicacionPage {
       );
       return;
     }
-    void this.nav.navigateRoot('tabs/dashboard');
+    void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
   /** The pickup has ended here: nothing is held any more, and the app moves on after the delay. */
   private terminar(ruta: string, ms: number): void {
-    this.varios.tieneSolicitudPendiente = false;
+    this.sesion.tieneSolicitudPendiente.set(false);
     setTimeout(() => void this.nav.navigateRoot(ruta), ms);
   }
 
