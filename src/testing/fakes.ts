@@ -2,7 +2,7 @@
 import { Provider } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { vi } from 'vitest';
-import { AlertService } from '../app/core/alert.service';
+import { AVISO_COMUNICACION, AlertService } from '../app/core/alert.service';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { CicloApp } from '../app/core/platform/ciclo-app';
@@ -44,11 +44,8 @@ export class AvisosGrabados {
   presentToastConConfirmacion(header: string, message: string): void {
     this.avisos.push({ estilo: 'presentToastConConfirmacion', header, message });
   }
-  avisarSinDatosRecuperador(): void {
-    this.presentToastError(
-      'Error de comunicación',
-      'Hubo problemas con los datos esperados, favor revisar internet',
-    );
+  avisarErrorComunicacion(): void {
+    this.presentToastError(...AVISO_COMUNICACION);
   }
   /** The headers shown so far, in order. */
   get headers(): string[] {

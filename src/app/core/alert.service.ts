@@ -7,6 +7,12 @@ addIcons({ closeCircleOutline, checkmarkCircleOutline });
 
 type Posicion = 'bottom' | 'middle';
 
+/** Header and message of the communication notice. */
+export const AVISO_COMUNICACION = [
+  'Error de comunicación',
+  'Hubo problemas con los datos esperados, favor revisar internet',
+] as const;
+
 /** The five notice styles through which every report reaches the user. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
@@ -32,12 +38,12 @@ export class AlertService {
     this.mostrar(header, message, 'bottom', 0, 'close-circle-outline', 'toastMsgCss');
   }
 
-  /** The notice of a page that finds no recycler id in the stored record. */
-  avisarSinDatosRecuperador(): void {
-    this.presentToastError(
-      'Error de comunicación',
-      'Hubo problemas con los datos esperados, favor revisar internet',
-    );
+  /**
+   * The notice of a failed exchange with the server, which the pages also show when the stored
+   * record lacks the data a request needs.
+   */
+  avisarErrorComunicacion(): void {
+    this.presentToastError(...AVISO_COMUNICACION);
   }
 
   // duration 0 keeps the notice until its button closes it.

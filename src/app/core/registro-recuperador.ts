@@ -23,7 +23,7 @@ export class RegistroRecuperador {
   /** The recycler id of the stored record; without one it shows the data notice and yields null. */
   async leerId(): Promise<Id | null> {
     const id = idRecuperadorDe(await this.leer());
-    if (id === null) this.alertas.avisarSinDatosRecuperador();
+    if (id === null) this.alertas.avisarErrorComunicacion();
     return id;
   }
 }

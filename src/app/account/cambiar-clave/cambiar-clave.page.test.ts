@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Fakes, pulsarAtras } from '../../../testing/fakes';
 import { CambiarClavePage } from './cambiar-clave.page';
@@ -10,6 +10,7 @@ const CAMBIAR = `${BASE}ruvoPick/cambiarClave.php`;
 describe('CambiarClavePage', () => {
   let http: HttpTestingController;
   let f: Fakes;
+  let fixture: ComponentFixture<CambiarClavePage>;
   let pagina: CambiarClavePage;
   const pasos = async () => {
     for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
@@ -22,7 +23,8 @@ describe('CambiarClavePage', () => {
       'datosRecuperador',
       JSON.stringify({ id_recuperador: '101', nombreRecuperador: 'Ana', correo_electronico: 'a@x.co' }),
     );
-    pagina = TestBed.createComponent(CambiarClavePage).componentInstance;
+    fixture = TestBed.createComponent(CambiarClavePage);
+    pagina = fixture.componentInstance;
     await pasos();
   });
 
@@ -106,6 +108,18 @@ describe('CambiarClavePage', () => {
     expect(f.avisos.headers).toEqual(headers);
     expect(f.nav.navigateRoot.mock.calls).toEqual(navegacion);
     expect(pagina.password()).toBe('Nueva#2027');
+  });
+
+  it('a change still on its way when the page goes is dropped: no notice, and no move to the board', async () => {
+    llenar('vieja', 'Nueva#2027', 'Nueva#2027');
+    void pagina.register();
+    await pasos();
+    const req = http.expectOne((r) => r.url.startsWith(CAMBIAR));
+    fixture.destroy();
+    expect(req.cancelled).toBe(true);
+    await pasos();
+    expect(f.avisos.avisos).toEqual([]);
+    expect(f.nav.navigateRoot).not.toHaveBeenCalled();
   });
 
   it('offline when about to be shown: notice and the board', async () => {

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import type { RefresherCustomEvent } from '@ionic/core/components';
 import { AJUSTES_PRUEBA, configurarApi } from '../../../testing/api';
 import { FakeDibujoQr } from '../../../testing/fake-dibujo-qr';
 import { Fakes, pulsarAtras } from '../../../testing/fakes';
@@ -12,7 +11,7 @@ interface Vista {
   nombre(): string;
   correo(): string;
   avatar(): string;
-  refrescar(e: RefresherCustomEvent): void;
+  iniciar(): Promise<void>;
 }
 
 describe('FirmaVerdePage', () => {
@@ -82,21 +81,14 @@ describe('FirmaVerdePage', () => {
     expect(f.avisos.avisos).toEqual([]);
   });
 
-  it('re-reads the record 2000 ms after a pull and closes the control then', async () => {
+  it('a pull re-reads the record, and a certificate that has arrived since is drawn', async () => {
     const { pagina, detectar } = await abrir({ nombreRecuperador: 'Ana' });
     expect(pagina.idCarnetCertifica()).toBeNull();
     f.preferencias.datos.set(
       'datosRecuperador',
       JSON.stringify({ idCarnetCertifica: 'FV-9', nombreRecuperador: 'Ana' }),
     );
-    vi.useFakeTimers();
-    const complete = vi.fn(async () => undefined);
-    pagina.refrescar({ target: { complete } } as unknown as RefresherCustomEvent);
-    vi.advanceTimersByTime(1999);
-    expect(complete).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(complete).toHaveBeenCalledTimes(1);
-    vi.useRealTimers();
+    void pagina.iniciar();
     await pasos();
     detectar();
     await pasos();

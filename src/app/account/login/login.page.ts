@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,8 +17,11 @@ import { key, leaf, person } from 'ionicons/icons';
 import { AuthService } from '../../api/auth.service';
 import { DatosRecuperador, comoId, esRegistro, idRecuperadorDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
+import { crearPeticiones } from '../../api/peticiones';
+import { FalloTransporte } from '../../api/servidor';
 import { Id, RespuestaLogin } from '../../api/respuestas';
 import { AlertService } from '../../core/alert.service';
+import { CabeceraComponent } from '../../core/cabecera.component';
 import { CLAVES, StorageService } from '../../core/storage.service';
 import { CargaService } from '../../core/carga.service';
 import { EstadoRed } from '../../core/platform/estado-red';
@@ -35,6 +38,7 @@ addIcons({ person, key, leaf });
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CabeceraComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -59,6 +63,10 @@ export class LoginPage {
   private readonly red = inject(EstadoRed);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly peticiones = crearPeticiones();
+  // The recycler data read outlives the page, which is left at once: the menu header and the
+  // record fill in later.
+  private readonly peticionesDeLaApp = crearPeticiones(inject(ApplicationRef));
 
   protected readonly email = signal('');
   protected readonly password = signal('');
@@ -84,13 +92,12 @@ export class LoginPage {
   }
 
   /** Sends the form as typed, empty values included. */
-  ingresar(): void {
+  async ingresar(): Promise<void> {
     void this.probarRed();
     const overlay = this.cargas.presentLoadingWithOptionsTimer();
-    this.auth.login(this.email(), this.password()).subscribe({
-      next: (respuesta) => void this.alResponder(overlay, respuesta),
-      error: () => void this.alFallar(overlay),
-    });
+    const respuesta = await this.peticiones.pedir(this.auth.login(this.email(), this.password()));
+    if (respuesta instanceof FalloTransporte) await this.alFallar(overlay);
+    else await this.alResponder(overlay, respuesta);
   }
 
   private async alResponder(overlay: Promise<void>, respuesta: RespuestaLogin): Promise<void> {
@@ -125,20 +132,16 @@ export class LoginPage {
     this.sesion.idRecuperadorRegistrado.set(id ?? undefined);
     void this.storage.setString(CLAVES.logeadoCon, 'telefono');
     this.alertas.presentToastInformativo('Bienvenido!,', 'Te has identificado correctamente');
-    if (id === null) this.alertas.avisarSinDatosRecuperador();
-    else this.leerDatosRecuperador(id);
+    if (id === null) this.alertas.avisarErrorComunicacion();
+    else void this.leerDatosRecuperador(id);
     void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
-  // Outlives the page, which is left at once: the menu header and the record fill in later.
-  private leerDatosRecuperador(id: Id): void {
-    this.getdata.leerDatosRecuperador(id).subscribe({
-      next: (datos) => this.guardarDatosRecuperador(datos),
-      error: () => {
-        this.alertas.avisarSinDatosRecuperador();
-        void this.nav.navigateRoot(RUTA_TABLERO);
-      },
-    });
+  private async leerDatosRecuperador(id: Id): Promise<void> {
+    const datos = await this.peticionesDeLaApp.pedir(this.getdata.leerDatosRecuperador(id));
+    if (!(datos instanceof FalloTransporte)) return this.guardarDatosRecuperador(datos);
+    this.alertas.avisarErrorComunicacion();
+    void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
   /** A refusal carries no recycler: the login response then stays the stored record. */

@@ -2,9 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, personRemove } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../api/auth.service';
 import { GetdataService } from '../../api/getdata.service';
+import { crearPeticiones } from '../../api/peticiones';
+import { FalloTransporte } from '../../api/servidor';
 import { Id } from '../../api/respuestas';
 import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
 import { AlertService } from '../alert.service';
@@ -27,6 +28,8 @@ export class AccionesCuenta {
   private readonly nav = inject(NavController);
   private readonly hojas = inject(ActionSheetController);
   private readonly buffer = inject(EntregaBufferService);
+  // A root service: its requests end only with the app.
+  private readonly peticiones = crearPeticiones();
 
   /** Logs out the recycler of this session, or of the stored record after a restart. */
   async cerrarSesion(): Promise<void> {
@@ -34,10 +37,8 @@ export class AccionesCuenta {
     this.buffer.guardarBuffer();
     const id = this.sesion.idRecuperadorRegistrado() ?? (await this.registro.leerId());
     if (id === null) return;
-    let respuesta;
-    try {
-      respuesta = await firstValueFrom(this.auth.logout(id));
-    } catch {
+    const respuesta = await this.peticiones.pedir(this.auth.logout(id));
+    if (respuesta instanceof FalloTransporte) {
       this.alertas.presentToastError(
         'Error de comunicaciòn',
         'Se ha presentado un inconveniente en la red, verifique el estado de tu internet',
@@ -83,14 +84,9 @@ export class AccionesCuenta {
   async eliminarCuenta(): Promise<void> {
     const id: Id | null = await this.registro.leerId();
     if (id === null) return;
-    let respuesta;
-    try {
-      respuesta = await firstValueFrom(this.getdata.eliminarMiCuenta(id));
-    } catch {
-      this.alertas.presentToastError(
-        'Error de comunicación',
-        'Hubo problemas con los datos esperados, favor revisar internet',
-      );
+    const respuesta = await this.peticiones.pedir(this.getdata.eliminarMiCuenta(id));
+    if (respuesta instanceof FalloTransporte) {
+      this.alertas.avisarErrorComunicacion();
       void this.nav.navigateRoot('/login');
       return;
     }

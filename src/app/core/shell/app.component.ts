@@ -17,6 +17,8 @@ import { cloudUpload, key, logOut, person, personRemove } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 import { textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
+import { crearPeticiones } from '../../api/peticiones';
+import { FalloTransporte } from '../../api/servidor';
 import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
 import { AJUSTES } from '../ajustes';
 import { AlertService } from '../alert.service';
@@ -73,6 +75,7 @@ export class AppComponent {
   private readonly barraEstado = inject(BarraEstado);
   private readonly ciclo = inject(CicloApp);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly peticiones = crearPeticiones();
   private readonly urlImagenes = inject(AJUSTES).urlImagenes;
 
   // The menu header shows the session's recycler: the login's, or the stored record's.
@@ -122,14 +125,13 @@ export class AppComponent {
       liberarPausa();
       liberarReanudar();
     });
-    this.getdata.leerImagenReferido().subscribe({
-      next: (respuesta) => this.imagenReferido.set(textoDe(respuesta.imagenDistPuntos)),
-      error: () =>
-        this.alertas.presentToastError(
-          'Error de comunicación',
-          'Hubo problemas con los datos esperados, favor revisar internet',
-        ),
-    });
+    void this.leerImagenReferido();
+  }
+
+  private async leerImagenReferido(): Promise<void> {
+    const respuesta = await this.peticiones.pedir(this.getdata.leerImagenReferido());
+    if (respuesta instanceof FalloTransporte) this.alertas.avisarErrorComunicacion();
+    else this.imagenReferido.set(textoDe(respuesta.imagenDistPuntos));
   }
 
   /** Only the stored login state decides: no record, no server call. */

@@ -127,10 +127,10 @@ describe('EntregarReciclajePage', () => {
     expect(f.nav.navigateRoot.mock.calls.at(-1)).toEqual(['reportar-entrega-pesada']);
   });
 
-  it('stops the scanner when left or destroyed, and ignores a check answered after leaving', async () => {
+  it('stops the scanner when left or destroyed, and drops a check still on its way when left', async () => {
     await mostrar([ENLACE]);
     pagina.ionViewWillLeave();
-    http.expectOne(`${HOMOLOGACION}77`).flush('{"estado":"ok","IdCarnetFuente":"0077"}');
+    expect(http.expectOne(`${HOMOLOGACION}77`).cancelled).toBe(true);
     await pasos();
     expect(f.nav.navigateRoot).not.toHaveBeenCalled();
     expect(f.preferencias.datos.get('IdCarnetFuente')).toBe('ANTERIOR');

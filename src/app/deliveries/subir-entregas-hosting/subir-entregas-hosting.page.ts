@@ -2,17 +2,13 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { CabeceraComponent } from '../../core/cabecera.component';
 import { RUTA_TABLERO } from '../../core/rutas';
 import { CLAVES, StorageService } from '../../core/storage.service';
 import { EntregaBufferService } from '../entrega-buffer.service';
@@ -26,11 +22,7 @@ import { vistaEntrega } from './vista-entrega';
   styleUrl: './subir-entregas-hosting.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    CabeceraComponent,
     IonContent,
     IonAccordionGroup,
     IonAccordion,

@@ -1,6 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import type { RefresherCustomEvent } from '@ionic/core/components';
 import { vi } from 'vitest';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Fakes, pulsarAtras } from '../../../testing/fakes';
@@ -49,8 +48,15 @@ describe('DashboardPage', () => {
   const pasos = async () => {
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
   };
-  const responder = (req: TestRequest, cuerpo: unknown) => req.flush(JSON.stringify(cuerpo));
-  const fallar = (req: TestRequest) => req.error(new ProgressEvent('error'));
+  /** Answers a request; the board takes the answer a step later. */
+  const responder = async (req: TestRequest, cuerpo: unknown) => {
+    req.flush(JSON.stringify(cuerpo));
+    await pasos();
+  };
+  const fallar = async (req: TestRequest) => {
+    req.error(new ProgressEvent('error'));
+    await pasos();
+  };
   const urls = () => http.match(() => true);
 
   beforeEach(() => {
@@ -78,7 +84,7 @@ describe('DashboardPage', () => {
     sesion.estaEnLinea.set(true);
     await crear();
     const pendiente = http.expectOne(PENDIENTE);
-    responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_A, TARJETA_B] });
+    await responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_A, TARJETA_B] });
     return pendiente;
   }
 
@@ -86,7 +92,7 @@ describe('DashboardPage', () => {
     await crear();
     const enviadas = urls();
     expect(enviadas.map((r) => r.request.urlWithParams)).toEqual([PENDIENTE]);
-    responder(enviadas[0], { estado: 'okNoTieneSolicitud' });
+    await responder(enviadas[0], { estado: 'okNoTieneSolicitud' });
     await pasos();
     expect(f.geo.lecturas).not.toHaveBeenCalled();
     expect(tablero.desconectado()).toBe(true);
@@ -103,7 +109,7 @@ describe('DashboardPage', () => {
     await pasos();
     const enviadas = urls();
     expect(enviadas.map((r) => r.request.urlWithParams)).toEqual([PENDIENTE, lista()]);
-    responder(enviadas[1], { estado: 'ok', datos: [TARJETA_A, 'no es un registro', TARJETA_B] });
+    await responder(enviadas[1], { estado: 'ok', datos: [TARJETA_A, 'no es un registro', TARJETA_B] });
     expect(tablero.items()).toEqual([TARJETA_A, TARJETA_B]);
     expect(tablero.swNoSolicitudes()).toBe(false);
   });
@@ -114,7 +120,7 @@ describe('DashboardPage', () => {
       sesion.estaEnLinea.set(activo);
       await crear();
       f.cargas.abiertas = 1;
-      responder(http.expectOne(PENDIENTE), { estado: 'okSiTieneSolicitud', idSolicitudRecoger: 777 });
+      await responder(http.expectOne(PENDIENTE), { estado: 'okSiTieneSolicitud', idSolicitudRecoger: 777 });
       if (activo) http.expectOne(lista());
       expect(sesion.tieneSolicitudPendiente()).toBe(true);
       expect(sesion.idSolicitudRecoger()).toBe(777);
@@ -127,21 +133,21 @@ describe('DashboardPage', () => {
   it('a held request without an id stays on the board with the data notice', async () => {
     sesion.tieneSolicitudPendiente.set(true);
     await crear();
-    responder(http.expectOne(PENDIENTE), { estado: 'okSiTieneSolicitud' });
+    await responder(http.expectOne(PENDIENTE), { estado: 'okSiTieneSolicitud' });
     expect(sesion.tieneSolicitudPendiente()).toBe(false);
     expect(f.nav.navigateRoot).not.toHaveBeenCalled();
     expect(f.avisos.headers).toEqual(['Error de comunicación']);
   });
 
   it.each<[string, string, (pendiente: TestRequest) => Promise<void>]>([
-    ['the pending check', 'No tienes Internet 1', async (pendiente) => fallar(pendiente)],
+    ['the pending check', 'No tienes Internet 1', (pendiente) => fallar(pendiente)],
     [
       'a list read',
       'No tienes Internet 1',
       async () => {
         void tablero.leerLista();
         await pasos();
-        fallar(http.expectOne(lista()));
+        await fallar(http.expectOne(lista()));
       },
     ],
     [
@@ -150,8 +156,8 @@ describe('DashboardPage', () => {
       async () => {
         sesion.conectado$.next(true);
         await pasos();
-        fallar(http.expectOne(CONEXION));
-        responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_A, TARJETA_B] });
+        await fallar(http.expectOne(CONEXION));
+        await responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_A, TARJETA_B] });
       },
     ],
     [
@@ -160,7 +166,7 @@ describe('DashboardPage', () => {
       async () => {
         sesion.conectado$.next(false);
         await pasos();
-        fallar(http.expectOne(DESCONEXION));
+        await fallar(http.expectOne(DESCONEXION));
       },
     ],
   ])(
@@ -184,8 +190,8 @@ describe('DashboardPage', () => {
     await pasos();
     expect(tablero.desconectado()).toBe(false);
     expect(f.geo.lecturas).toHaveBeenCalledTimes(2);
-    responder(http.expectOne(CONEXION), { cualquier: 'cosa' });
-    responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_B] });
+    await responder(http.expectOne(CONEXION), { cualquier: 'cosa' });
+    await responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_B] });
     expect(tablero.items()).toEqual([TARJETA_B]);
     expect(f.avisos.avisos).toEqual([]);
   });
@@ -234,7 +240,7 @@ describe('DashboardPage', () => {
     await pasos();
     expect(tablero.desconectado()).toBe(true);
     expect(tablero.items()).toEqual([TARJETA_A, TARJETA_B]);
-    responder(http.expectOne(DESCONEXION), 'cualquier respuesta');
+    await responder(http.expectOne(DESCONEXION), 'cualquier respuesta');
     expect(f.geo.lecturas).toHaveBeenCalledTimes(1);
     expect(f.avisos.avisos).toEqual([]);
   });
@@ -243,7 +249,7 @@ describe('DashboardPage', () => {
     await conTarjetas();
     void tablero.leerLista();
     await pasos();
-    responder(http.expectOne(lista()), { estado: 'okNoHaySolicitudes' });
+    await responder(http.expectOne(lista()), { estado: 'okNoHaySolicitudes' });
     expect(tablero.swNoSolicitudes()).toBe(true);
     sesion.conectado$.next(false);
     await pasos();
@@ -255,7 +261,7 @@ describe('DashboardPage', () => {
     await conTarjetas();
     void tablero.leerLista();
     await pasos();
-    responder(http.expectOne(lista()), { estado: 'okNoHaySolicitudes', datos: [TARJETA_A] });
+    await responder(http.expectOne(lista()), { estado: 'okNoHaySolicitudes', datos: [TARJETA_A] });
     expect(tablero.items()).toEqual([]);
     expect(tablero.swNoSolicitudes()).toBe(true);
   });
@@ -266,8 +272,8 @@ describe('DashboardPage', () => {
     void tablero.leerLista();
     await pasos();
     const [primera, segunda] = http.match(lista());
-    responder(segunda, { estado: 'ok', datos: [TARJETA_B] });
-    responder(primera, { estado: 'ok', datos: [TARJETA_A] });
+    await responder(segunda, { estado: 'ok', datos: [TARJETA_B] });
+    await responder(primera, { estado: 'ok', datos: [TARJETA_A] });
     expect(tablero.items()).toEqual([TARJETA_A]);
   });
 
@@ -282,20 +288,12 @@ describe('DashboardPage', () => {
     expect(f.avisos.headers).toContain('Esta app Necesita Localicación GPS');
   });
 
-  it('a pull reads the list 2000 ms after the release and closes the control without waiting', async () => {
+  it('a pull reads the list again; while inactive its cards stay hidden', async () => {
     await crear();
     http.expectOne(PENDIENTE);
-    vi.useFakeTimers();
-    const complete = vi.fn(async () => undefined);
-    tablero.refrescar({ target: { complete } } as unknown as RefresherCustomEvent);
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(urls()).toEqual([]);
-    expect(complete).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(complete).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(0);
-    // Inactive: the list is read and replaced, and the cards stay hidden.
-    responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_A] });
+    tablero.refrescar();
+    await pasos();
+    await responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_A] });
     expect(tablero.items()).toEqual([TARJETA_A]);
     expect(tablero.desconectado()).toBe(true);
   });

@@ -230,6 +230,7 @@ describe('MapaUbicacionPage', () => {
       await avanzar();
       expect(f.mapa.marcadores.map((m) => m.marcador.snippet)).toEqual(['', '']);
       responder(http.expectOne(DIRECCION), { direccion: 'Calle 57 # 9 - 20, Bogotá' });
+      await avanzar();
       expect(pagina.direccion()).toBe('Calle 57 # 9 - 20, Bogotá');
       expect(f.mapa.marcadores.map((m) => m.marcador.snippet)).toEqual(['', '']);
     });
@@ -326,7 +327,26 @@ describe('MapaUbicacionPage', () => {
       await entrar();
       expect(f.mapa.destruidos).toEqual([]);
       fixture.destroy();
+      await avanzar();
       expect(f.mapa.destruidos).toEqual(['my-ecas']);
+    });
+
+    it('a page left while its map was being made destroys the map once it is there, without markers', async () => {
+      let soltar = (): void => undefined;
+      f.mapa.retenerCreacion = new Promise<void>((r) => (soltar = r));
+      crear();
+      await avanzar();
+      responder(http.expectOne(ACTUAL), SOLICITUD);
+      await avanzar();
+      expect(f.mapa.creados).toHaveLength(1);
+      http.expectOne(DIRECCION);
+      fixture.destroy();
+      await avanzar();
+      expect(f.mapa.destruidos).toEqual([]);
+      soltar();
+      await avanzar();
+      expect(f.mapa.destruidos).toEqual(['my-ecas']);
+      expect(f.mapa.marcadores).toEqual([]);
     });
 
     it('a page left before the request answered draws no map and asks no position', async () => {
