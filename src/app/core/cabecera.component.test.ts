@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { crearFakes } from '../../testing/fakes';
+import { hidratar, nombreAccesible } from '../../testing/plantillas';
 import { CabeceraComponent } from './cabecera.component';
 import { RUTA_TABLERO } from './rutas';
 
@@ -33,29 +34,32 @@ class PaginaPrueba {
 }
 
 describe('CabeceraComponent', () => {
-  function mostrar(forma: 'volver' | 'flecha' | 'sola') {
+  async function mostrar(forma: 'volver' | 'flecha' | 'sola') {
     TestBed.configureTestingModule({ providers: crearFakes().providers });
     const fixture = TestBed.createComponent(PaginaPrueba);
     fixture.componentInstance.forma.set(forma);
     fixture.detectChanges();
+    await hidratar();
     const raiz = fixture.nativeElement as HTMLElement;
     return { fixture, raiz, toolbar: raiz.querySelector('ion-header > ion-toolbar') };
   }
 
-  it("with the back button: Ionic's, falling back to the board, and the title that wraps", () => {
-    const { raiz, toolbar } = mostrar('volver');
+  it("with the back button: Ionic's, falling back to the board, and the title that wraps", async () => {
+    const { raiz, toolbar } = await mostrar('volver');
     expect(toolbar?.getAttribute('color')).toBe('ruvo');
-    const atras = raiz.querySelector('ion-buttons[slot="start"] > ion-back-button');
-    expect([atras?.getAttribute('aria-label'), atras?.getAttribute('text')]).toEqual(['Volver', '']);
-    expect((atras as unknown as { defaultHref: string }).defaultHref).toBe(RUTA_TABLERO);
+    const atras = raiz.querySelector('ion-buttons[slot="start"] > ion-back-button') as HTMLElement & {
+      defaultHref: string;
+      text: string;
+    };
+    expect([nombreAccesible(atras), atras.text, atras.defaultHref]).toEqual(['Volver', '', RUTA_TABLERO]);
     expect(raiz.querySelector('ion-title > span.titulo-ajustable')?.textContent).toBe('Firma Digital');
     expect(raiz.querySelector('ion-header')?.classList.contains('ion-no-border')).toBe(true);
   });
 
-  it("with the page's own arrow: named for a screen reader, and reported to the page when pressed", () => {
-    const { fixture, raiz } = mostrar('flecha');
+  it("with the page's own arrow: named for a screen reader, and reported to the page when pressed", async () => {
+    const { fixture, raiz } = await mostrar('flecha');
     const boton = raiz.querySelector<HTMLElement>('ion-buttons[slot="start"] > ion-button');
-    expect(boton?.getAttribute('aria-label')).toBe('Regresar');
+    expect(boton && nombreAccesible(boton)).toBe('Regresar');
     expect(boton?.querySelector('ion-icon')?.getAttribute('name')).toBe('arrow-back-outline');
     expect(raiz.querySelector('ion-back-button')).toBeNull();
     boton?.click();
@@ -64,8 +68,8 @@ describe('CabeceraComponent', () => {
     expect(raiz.querySelector('ion-header')?.classList.contains('ion-no-border')).toBe(false);
   });
 
-  it('alone: the bare green toolbar, with no way back and no title', () => {
-    const { toolbar } = mostrar('sola');
+  it('alone: the bare green toolbar, with no way back and no title', async () => {
+    const { toolbar } = await mostrar('sola');
     expect(toolbar?.getAttribute('color')).toBe('ruvo');
     expect(toolbar?.children.length).toBe(0);
   });

@@ -119,6 +119,17 @@ describe('MapaUbicacionPage', () => {
     await avanzar();
   }
 
+  /** Enters with the request answered and the map still being made; the result lets it be made. */
+  async function entrarConElMapaRetenido(): Promise<() => void> {
+    let soltar = (): void => undefined;
+    f.mapa.retenerCreacion = new Promise<void>((r) => (soltar = r));
+    crear();
+    await avanzar();
+    responder(http.expectOne(ACTUAL), SOLICITUD);
+    await avanzar();
+    return soltar;
+  }
+
   async function aceptar(): Promise<TestRequest> {
     void pagina.aceptarSolicitud();
     await avanzar();
@@ -174,12 +185,7 @@ describe('MapaUbicacionPage', () => {
     });
 
     it('draws the map on the source, with both markers and the address that had arrived', async () => {
-      let soltar = (): void => undefined;
-      f.mapa.retenerCreacion = new Promise<void>((r) => (soltar = r));
-      crear();
-      await avanzar();
-      responder(http.expectOne(ACTUAL), SOLICITUD);
-      await avanzar();
+      const soltar = await entrarConElMapaRetenido();
       expect(f.mapa.creados).toEqual([
         {
           id: 'my-ecas',
@@ -332,12 +338,7 @@ describe('MapaUbicacionPage', () => {
     });
 
     it('a page left while its map was being made destroys the map once it is there, without markers', async () => {
-      let soltar = (): void => undefined;
-      f.mapa.retenerCreacion = new Promise<void>((r) => (soltar = r));
-      crear();
-      await avanzar();
-      responder(http.expectOne(ACTUAL), SOLICITUD);
-      await avanzar();
+      const soltar = await entrarConElMapaRetenido();
       expect(f.mapa.creados).toHaveLength(1);
       http.expectOne(DIRECCION);
       fixture.destroy();
