@@ -76,7 +76,7 @@ export interface Tarjeta {
 
 /** What sets one history page apart from the other. */
 export interface FuenteHistorial {
-  leer(getdata: GetdataService, idRecuperador: Id, pagina: number): Observable<RespuestaHistorial>;
+  leer(getdata: GetdataService, idRecuperador: Id, pagina: number): Observable<RespuestaHistorial | null>;
   /** The recycler id this list is asked for; null when the record has none. */
   idDe(datos: DatosRecuperador | null): Id | null;
   describir(registro: Readonly<Record<string, unknown>>): DescripcionTarjeta;
@@ -252,10 +252,10 @@ export abstract class PaginaHistorial implements OnInit {
     if (!imagen.src.endsWith(SILUETA)) imagen.src = SILUETA;
   }
 
-  private mostrarPrimeraPagina(respuesta: RespuestaHistorial, pagina: number): void {
+  private mostrarPrimeraPagina(respuesta: RespuestaHistorial | null, pagina: number): void {
     this.primeraEnCamino = false;
     this.esperandoPrimera.set(false);
-    const hayRegistros = respuesta.estado === 'ok';
+    const hayRegistros = respuesta?.estado === 'ok';
     if (hayRegistros || this.fuente.cerrarCargaSinRegistros) void this.varios.quitarLoadingWithOptions();
     this._pagi_pg = pagina;
     if (!hayRegistros) {
@@ -264,7 +264,7 @@ export abstract class PaginaHistorial implements OnInit {
       this.alertas.presentToastError(...this.fuente.avisoVacio);
       return;
     }
-    const registros = registrosDe(respuesta.datos);
+    const registros = registrosDe(respuesta?.datos);
     // The views are kept by position: a card left open would open another record's body.
     const acordeon = this.acordeon();
     if (acordeon) acordeon.value = undefined;
@@ -281,9 +281,9 @@ export abstract class PaginaHistorial implements OnInit {
     void this.nav.navigateRoot('tabs/dashboard');
   }
 
-  private agregarPagina(enCamino: PaginaEnCamino, respuesta: RespuestaHistorial): void {
+  private agregarPagina(enCamino: PaginaEnCamino, respuesta: RespuestaHistorial | null): void {
     this.siguiente = null;
-    const registros = registrosDe(respuesta.datos);
+    const registros = registrosDe(respuesta?.datos);
     // Only the new cards are made; the ones shown keep their place and their views.
     if (registros.length > 0) this.items.update((items) => items.concat(this.tarjetas(registros)));
     void enCamino.control.complete();

@@ -118,7 +118,7 @@ export class AppComponent {
         this.correo.set(this.varios.correoRecuperador ?? '');
       });
     this.getdata.leerImagenReferido().subscribe({
-      next: (respuesta) => this.imagenReferido.set(textoDe(respuesta.imagenDistPuntos)),
+      next: (respuesta) => this.imagenReferido.set(textoDe(respuesta?.imagenDistPuntos)),
       error: () =>
         this.alertas.presentToastError(
           'Error de comunicación',

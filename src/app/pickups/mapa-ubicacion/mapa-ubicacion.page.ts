@@ -57,6 +57,9 @@ interface DatosFuente {
   readonly foto: string;
 }
 
+/** A request that brought no answer; a JSON null is an answer, one without fields. */
+const FALLO = Symbol('fallo');
+
 const SIN_FUENTE: DatosFuente = { nombreFuente: '', direccionFuente: '', telefono: '', logo: '', foto: '' };
 
 /** One pickup request on a map, from its acceptance to its end. */
@@ -115,9 +118,9 @@ export class MapaUbicacionPage {
       this.aceptoSolicitud.set(true);
     }
     const respuesta = await this.pedir(this.getdata.leerSolicitudActual(id));
-    // A transport failure, or an answer that is no request at all.
-    if (!esRegistro(respuesta)) return this.avisar(...COMUNICACION);
-    const solicitud: SolicitudActual = respuesta;
+    if (respuesta === FALLO) return this.avisar(...COMUNICACION);
+    // An answer that is no request at all has none of its fields.
+    const solicitud: SolicitudActual = esRegistro(respuesta) ? respuesta : {};
     if (solicitud.estado === 'error') return this.avisar('Error Actualizar GPS', textoDe(solicitud.message));
     await this.mostrarSolicitud(solicitud);
   }
@@ -147,7 +150,7 @@ export class MapaUbicacionPage {
       .reverseGeocoderConIdCiudad(posicionFuente.latitude, posicionFuente.longitude)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (respuesta) => this.direccion.set(esRegistro(respuesta) ? textoDe(respuesta.direccion) : ''),
+        next: (respuesta) => this.direccion.set(textoDe(respuesta?.direccion)),
         // The band stays empty; nothing else depends on the address.
         error: () => undefined,
       });
@@ -197,7 +200,7 @@ export class MapaUbicacionPage {
     }
     const respuesta = await this.pedir(this.getdata.aceptarSolicitud(idRecuperador, idSolicitud));
     if (!this.vivo) return;
-    if (respuesta === null) {
+    if (respuesta === FALLO) {
       this.avisar(...COMUNICACION);
       // Opened as a new root, the page has no previous screen: the board, whose pending
       // check finds the request if the server did take the acceptance.
@@ -224,7 +227,7 @@ export class MapaUbicacionPage {
   private async verificarEstado(idSolicitud: Id, idRecuperador: Id): Promise<void> {
     const respuesta = await this.pedir(this.getdata.verificarEstaSolicitud(idSolicitud, idRecuperador));
     if (!this.vivo) return;
-    if (respuesta === null) {
+    if (respuesta === FALLO) {
       this.avisar(
         'No tienes Internet 2',
         'En estos momento no puedes estar en linea porque no detectamos internet en tu celular',
@@ -257,7 +260,7 @@ export class MapaUbicacionPage {
     if (id === null) return this.avisar(...COMUNICACION);
     const respuesta = await this.pedir(this.getdata.leerSolicitudActual(id));
     if (!this.vivo) return;
-    if (respuesta === null) return this.avisar(...COMUNICACION);
+    if (respuesta === FALLO) return this.avisar(...COMUNICACION);
     if (this.estadoDe(respuesta) !== 'error') {
       return this.avisar(
         'Error confirmación entrega',
@@ -296,7 +299,7 @@ export class MapaUbicacionPage {
     if (id === null) return this.avisar(...COMUNICACION);
     const respuesta = await this.pedir(this.getdata.cancelarSolicitudRecuperador(id));
     if (!this.vivo) return;
-    if (respuesta === null) return this.avisar(...COMUNICACION);
+    if (respuesta === FALLO) return this.avisar(...COMUNICACION);
     if (this.estadoDe(respuesta) === 'error') {
       this.avisar(
         'Solicitud ya cancelada',
@@ -348,12 +351,12 @@ export class MapaUbicacionPage {
     setTimeout(() => void this.nav.navigateRoot(ruta), ms);
   }
 
-  /** One request's outcome: the answer, or null for a transport failure; late answers never come. */
-  private pedir<T>(peticion: Observable<T>): Promise<T | null> {
+  /** One request's outcome: the answer, or `FALLO` for a transport failure; late answers never come. */
+  private pedir<T>(peticion: Observable<T>): Promise<T | typeof FALLO> {
     return new Promise((resolver) => {
       peticion.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
         next: (respuesta) => resolver(respuesta),
-        error: () => resolver(null),
+        error: () => resolver(FALLO),
       });
     });
   }
