@@ -47,7 +47,8 @@ export class AlmacenRetenido extends FakePreferencias {
       // A write dropped with its app never lands and never answers.
       if (!aplicar) return new Promise<void>(() => undefined);
     }
-    if (this.fallarEscritura(clave, valor)) throw new DOMException('El almacén está lleno', 'QuotaExceededError');
+    if (this.fallarEscritura(clave, valor))
+      throw new DOMException('El almacén está lleno', 'QuotaExceededError');
     return super.escribir(clave, valor);
   }
 

@@ -129,7 +129,11 @@ export class GetdataService {
   }
 
   /** The passwords go as typed, in the query only: nothing here logs or keeps them. */
-  cambiarClave(password: string, passwordNuevo: string, idRecuperador: Id): Observable<RespuestaEstado | null> {
+  cambiarClave(
+    password: string,
+    passwordNuevo: string,
+    idRecuperador: Id,
+  ): Observable<RespuestaEstado | null> {
     return this.servidor.get('ruvoPick/cambiarClave.php', [
       ['password', password],
       ['passwordNuevo', passwordNuevo],

@@ -222,18 +222,21 @@ describe('EntregaBufferService', () => {
       ['an object', '{"entregas":[]}', 0],
       ['a number', '7', 0],
       ['a text that does not parse', `[${JSON.stringify(A)},{"datosEntrega":`, 1],
-    ])('a stored copy damaged later (%s) is set aside and leaves the list as it was', async (_c, danado, n) => {
-      await agregar(A, B);
-      await pasos();
-      almacen.datos.set('bufferEntregas', danado);
-      f.avisos.avisos.length = 0;
-      await buffer.retomamosBuffer();
-      expect(await buffer.pedirBuffer()).toEqual([A, B]);
-      expect(f.avisos.avisos).toEqual([danadas(n)]);
-      await pasos();
-      expect(almacen.datos.get('bufferEntregasDanado')).toBe(danado);
-      expect(almacen.buffer()).toEqual([A, B]);
-    });
+    ])(
+      'a stored copy damaged later (%s) is set aside and leaves the list as it was',
+      async (_c, danado, n) => {
+        await agregar(A, B);
+        await pasos();
+        almacen.datos.set('bufferEntregas', danado);
+        f.avisos.avisos.length = 0;
+        await buffer.retomamosBuffer();
+        expect(await buffer.pedirBuffer()).toEqual([A, B]);
+        expect(f.avisos.avisos).toEqual([danadas(n)]);
+        await pasos();
+        expect(almacen.datos.get('bufferEntregasDanado')).toBe(danado);
+        expect(almacen.buffer()).toEqual([A, B]);
+      },
+    );
 
     it('a restored list of 100 or more sets the lock, and a smaller one leaves it released', async () => {
       almacen.datos.set('bufferEntregas', JSON.stringify(entregasDistintas(LIMITE - 1)));
@@ -560,15 +563,18 @@ describe('EntregaBufferService', () => {
       ['a truncated list gives back its complete leading records', TRUNCADA, [A, B]],
       ['a text that is no JSON at all gives back nothing', 'entregas: A, B', []],
       ['a value that is not a list gives back nothing', `{"entregas":[${JSON.stringify(A)}]}`, []],
-    ])('%s, and is kept under bufferEntregasDanado before it is overwritten', async (_c, danado, esperado) => {
-      almacen.datos.set('bufferEntregas', danado);
-      await buffer.retomamosBuffer();
-      expect(await buffer.pedirBuffer()).toEqual(esperado);
-      expect(f.avisos.avisos).toEqual([danadas(esperado.length)]);
-      await pasos();
-      expect(almacen.datos.get('bufferEntregasDanado')).toBe(danado);
-      expect(almacen.buffer()).toEqual(esperado);
-    });
+    ])(
+      '%s, and is kept under bufferEntregasDanado before it is overwritten',
+      async (_c, danado, esperado) => {
+        almacen.datos.set('bufferEntregas', danado);
+        await buffer.retomamosBuffer();
+        expect(await buffer.pedirBuffer()).toEqual(esperado);
+        expect(f.avisos.avisos).toEqual([danadas(esperado.length)]);
+        await pasos();
+        expect(almacen.datos.get('bufferEntregasDanado')).toBe(danado);
+        expect(almacen.buffer()).toEqual(esperado);
+      },
+    );
 
     it('is not overwritten while it cannot be set aside; the next save tries again', async () => {
       let lleno = true;

@@ -249,7 +249,8 @@ export class EntregaBufferService {
     // Copies on the store, or on their way to it, still hold these records: a read must drop them.
     for (const e of lote) {
       const t = texto(e.entrega);
-      for (const c of [this.enAlmacen, ...this.escribiendo]) if (e.aceptada <= c.aceptadas) c.enviadas.push(t);
+      for (const c of [this.enAlmacen, ...this.escribiendo])
+        if (e.aceptada <= c.aceptadas) c.enviadas.push(t);
     }
     // Records accepted meanwhile may have reached the limit again.
     this.bloqueo = this.lista().length >= LIMITE;
