@@ -27,6 +27,7 @@ import { formarDireccion } from '../../api/servidor';
 import { AJUSTES } from '../ajustes';
 import { AlertService } from '../alert.service';
 import { registrarBotonAtras } from '../boton-atras';
+import { direccionTel } from '../platform/enlaces';
 import { RegistroRecuperador } from '../registro-recuperador';
 import { Id, VariosService } from '../varios.service';
 
@@ -323,7 +324,7 @@ export abstract class PaginaHistorial implements OnInit {
       titulo: textoDe(d.titulo),
       cabecera: d.cabecera,
       cuerpo: d.cuerpo,
-      llamar: telefono === '' ? undefined : `tel:${telefono}`,
+      llamar: direccionTel(telefono) ?? undefined,
       whatsapp:
         telefono === ''
           ? undefined

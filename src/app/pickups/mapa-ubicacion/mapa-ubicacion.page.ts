@@ -32,7 +32,7 @@ import { AJUSTES } from '../../core/ajustes';
 import { AlertService } from '../../core/alert.service';
 import { registrarBotonAtras } from '../../core/boton-atras';
 import { ActionSheetController } from '../../core/ionic-propio/controladores';
-import { Enlaces } from '../../core/platform/enlaces';
+import { Enlaces, direccionTel } from '../../core/platform/enlaces';
 import { Mapa, PuntoMapa } from '../../core/platform/mapa';
 import { RegistroRecuperador } from '../../core/registro-recuperador';
 import { Id, VariosService } from '../../core/varios.service';
@@ -96,6 +96,8 @@ export class MapaUbicacionPage {
   private vivo = true;
   private readonly areaMapa = viewChild<ElementRef<HTMLElement>>('mapa');
 
+  /** The dialler address of the source's number; none when it holds no digit ("Llamar" is disabled). */
+  readonly direccionLlamada = computed(() => direccionTel(this.fuente().telefono));
   protected readonly logo = computed(() => this.imagen('logosProveedores/', this.fuente().logo));
   protected readonly foto = computed(() => this.imagen('fotosReciclaje/', this.fuente().foto));
 
@@ -317,11 +319,11 @@ export class MapaUbicacionPage {
     this.isModalOpen.set(false);
   }
 
-  /** "Llamar": the dialler, with the number as the server keeps it. */
+  /** "Llamar": the dialler, with the digits of the number the server keeps. */
   llamar(): void {
-    const telefono = this.fuente().telefono;
-    if (telefono === '') return this.avisar(...COMUNICACION);
-    this.enlaces.abrir(`tel:${telefono}`);
+    const direccion = this.direccionLlamada();
+    if (direccion === null) return this.avisar(...COMUNICACION);
+    this.enlaces.abrir(direccion);
   }
 
   /** "Whatsapp": a click-to-chat link to the source, with the country prefix. */
