@@ -601,6 +601,26 @@ describe('EntregaBufferService', () => {
       expect(almacen.datos.get('bufferEntregasDanado')).toBe(`anterior\n${TRUNCADA}`);
     });
 
+    it('a successful upload while the damaged text is being set aside leaves no copy behind', async () => {
+      almacen.datos.set('bufferEntregas', TRUNCADA);
+      almacen.retener = true;
+      const restaurando = buffer.retomamosBuffer();
+      await pasos();
+      // The restore's own read goes through; the copy's read of bufferEntregasDanado waits.
+      almacen.soltar();
+      await restaurando;
+      await pasos();
+      expect(almacen.retenidas).toBe(1);
+      const { req, resultado } = subir();
+      req.flush('{}');
+      expect(await resultado).toBe(true);
+      almacen.retener = false;
+      almacen.soltar();
+      await pasos();
+      expect(almacen.datos.has('bufferEntregasDanado')).toBe(false);
+      expect(almacen.buffer()).toEqual([]);
+    });
+
     it.each([
       ['a successful upload clears it', true, undefined],
       ['a failed upload keeps it', false, TRUNCADA],

@@ -208,7 +208,10 @@ export class EntregaBufferService {
       // Once this run has read or written the copy, the list already holds all it could bring.
       if (!this.conocida) this.restaurar(leido.registros, lectura, base);
       this.conocida = true;
-      this.danado = leido.texto;
+      // A damaged text still waiting to be set aside stays too.
+      const previo = this.danado;
+      this.danado =
+        previo === null ? leido.texto : previo.endsWith(leido.texto) ? previo : `${previo}\n${leido.texto}`;
       this.guardarAlVolver = true;
       this.alertas.presentToastError(
         '⚠️ Entregas dañadas en el teléfono.',
@@ -249,15 +252,17 @@ export class EntregaBufferService {
     // Copies on the store, or on their way to it, still hold these records: a read must drop them.
     for (const e of lote) {
       const t = texto(e.entrega);
-      for (const c of [this.enAlmacen, ...this.escribiendo])
+      for (const c of [this.enAlmacen, ...this.escribiendo]) {
         if (e.aceptada <= c.aceptadas) c.enviadas.push(t);
+      }
     }
     // Records accepted meanwhile may have reached the limit again.
     this.bloqueo = this.lista().length >= LIMITE;
-    this.guardarBuffer();
-    // What a damaged copy held went up with this upload, or is beyond saving.
+    // What a damaged copy held went up with this upload, or is beyond saving; the save that
+    // follows may overwrite it.
     this.danado = null;
     void this.storage.removeItem(CLAVES.bufferEntregasDanado);
+    this.guardarBuffer();
     await carga.then((c) => c?.dismiss()).catch(() => undefined);
     return true;
   }
@@ -323,11 +328,20 @@ export class EntregaBufferService {
     if (danado === null) return;
     this.apartando = true;
     const previo = (await this.storage.getString(CLAVES.bufferEntregasDanado)).value;
-    const copia = previo === null || previo === danado ? danado : `${previo}\n${danado}`;
-    const exito = await this.storage.setString(CLAVES.bufferEntregasDanado, copia);
+    // Dropped meanwhile (an upload went, or the recycler emptied the buffer): nothing to keep.
+    let exito = true;
+    if (this.danado === danado) {
+      const copia =
+        previo === null || danado.startsWith(previo)
+          ? danado
+          : previo.endsWith(danado)
+            ? previo
+            : `${previo}\n${danado}`;
+      exito = await this.storage.setString(CLAVES.bufferEntregasDanado, copia);
+      if (exito && this.danado === danado) this.danado = null;
+      if (!exito) this.avisarAtraso();
+    }
     this.apartando = false;
-    if (exito && this.danado === danado) this.danado = null;
-    if (!exito) this.avisarAtraso();
     // A read that came meanwhile saves when it is back.
     if (this.lecturas.length > 0) return;
     if (exito) {
