@@ -90,10 +90,10 @@ export class LoginPage {
     });
   }
 
-  private async alResponder(overlay: Promise<void>, respuesta: RespuestaLogin): Promise<void> {
+  private async alResponder(overlay: Promise<void>, respuesta: RespuestaLogin | null): Promise<void> {
     await overlay;
     await this.varios.quitarLoadingWithOptions();
-    switch (respuesta.estado) {
+    switch (respuesta?.estado) {
       case 'erroLogueado':
         this.alertas.presentToastErrorConConfirmacion(
           'Acceso denegado!,',
@@ -139,7 +139,7 @@ export class LoginPage {
   }
 
   /** A refusal carries no recycler: the login response then stays the stored record. */
-  private guardarDatosRecuperador(datos: DatosRecuperador): void {
+  private guardarDatosRecuperador(datos: DatosRecuperador | null): void {
     if (!esRegistro(datos) || idRecuperadorDe(datos) === null) return;
     this.varios.logoProveedor = textoDe(datos.foto_recuperador);
     this.varios.nombreRecuperador = textoDe(datos.nombreRecuperador);

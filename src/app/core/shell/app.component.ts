@@ -130,7 +130,7 @@ export class AppComponent {
         this.correo.set(this.varios.correoRecuperador ?? '');
       });
     this.getdata.leerImagenReferido().subscribe({
-      next: (respuesta) => this.imagenReferido.set(textoDe(respuesta.imagenDistPuntos)),
+      next: (respuesta) => this.imagenReferido.set(textoDe(respuesta?.imagenDistPuntos)),
       error: () =>
         this.alertas.presentToastError(
           'Error de comunicación',
@@ -195,10 +195,11 @@ export class AppComponent {
       this.alertas.presentToastError('Error decomunicación!,', 'Necesitas internet para Cambiar tu clave!');
   }
 
-  /** Drops the deliveries kept on the phone without sending them; the menu stays open. */
+  /** Drops the deliveries kept on the phone without sending them, a damaged copy's too; the menu stays open. */
   async borrarEntregasGuardadas(): Promise<void> {
     await this.buffer.eliminarBuffer();
     await this.storage.removeItem(CLAVES.arregloEntregasPendientes);
+    await this.storage.removeItem(CLAVES.bufferEntregasDanado);
   }
 
   protected eliminarCuenta(): void {

@@ -143,8 +143,8 @@ export class DashboardPage {
       });
   }
 
-  private alVerificarPendiente(respuesta: RespuestaPendiente): void {
-    if (respuesta.estado !== 'okSiTieneSolicitud') {
+  private alVerificarPendiente(respuesta: RespuestaPendiente | null): void {
+    if (respuesta?.estado !== 'okSiTieneSolicitud') {
       this.varios.tieneSolicitudPendiente = false;
       return;
     }
@@ -175,14 +175,14 @@ export class DashboardPage {
       });
   }
 
-  private alLeerLista(respuesta: RespuestaSolicitudes): void {
-    if (respuesta.estado === 'okNoHaySolicitudes') {
+  private alLeerLista(respuesta: RespuestaSolicitudes | null): void {
+    if (respuesta?.estado === 'okNoHaySolicitudes') {
       this.swNoSolicitudes.set(true);
       this.items.set([]);
       return;
     }
     this.swNoSolicitudes.set(false);
-    const datos = Array.isArray(respuesta.datos) ? respuesta.datos : [];
+    const datos = Array.isArray(respuesta?.datos) ? respuesta.datos : [];
     this.items.set(datos.filter(esRegistro));
   }
 
