@@ -1,4 +1,5 @@
 import { ApplicationRef, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -38,6 +39,7 @@ addIcons({ person, key, leaf });
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     CabeceraComponent,
     IonHeader,
     IonToolbar,
@@ -100,10 +102,10 @@ export class LoginPage {
     else await this.alResponder(overlay, respuesta);
   }
 
-  private async alResponder(overlay: Promise<void>, respuesta: RespuestaLogin): Promise<void> {
+  private async alResponder(overlay: Promise<void>, respuesta: RespuestaLogin | null): Promise<void> {
     await overlay;
     await this.cargas.quitarLoadingWithOptions();
-    switch (respuesta.estado) {
+    switch (respuesta?.estado) {
       case 'erroLogueado':
         this.alertas.presentToastErrorConConfirmacion(
           'Acceso denegado!,',
@@ -145,7 +147,7 @@ export class LoginPage {
   }
 
   /** A refusal carries no recycler: the login response then stays the stored record. */
-  private guardarDatosRecuperador(datos: DatosRecuperador): void {
+  private guardarDatosRecuperador(datos: DatosRecuperador | null): void {
     if (!esRegistro(datos) || idRecuperadorDe(datos) === null) return;
     // The menu header reads these at once.
     this.sesion.mostrarRecuperador(datos);

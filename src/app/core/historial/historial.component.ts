@@ -24,6 +24,7 @@ import { AlertService } from '../alert.service';
 import { registrarBotonAtras } from '../boton-atras';
 import { CabeceraComponent } from '../cabecera.component';
 import { CargaService } from '../carga.service';
+import { direccionTel } from '../platform/enlaces';
 import { exigenciaDeRed } from '../platform/estado-red';
 import { Control, RefrescadorComponent } from '../refrescador.component';
 import { RegistroRecuperador } from '../registro-recuperador';
@@ -69,7 +70,7 @@ export interface Tarjeta {
 /** The source of a history's records: what sets one history page apart from the other. */
 export interface FuenteHistorial {
   /** The endpoint: one page of the recycler's records. */
-  leer(getdata: GetdataService, idRecuperador: Id, pagina: number): Observable<RespuestaHistorial>;
+  leer(getdata: GetdataService, idRecuperador: Id, pagina: number): Observable<RespuestaHistorial | null>;
   /** The recycler id this list is asked for; null when the record has none. */
   idDe(datos: DatosRecuperador | null): Id | null;
   describir(registro: Readonly<Record<string, unknown>>): DescripcionTarjeta;
@@ -219,9 +220,9 @@ export class HistorialComponent implements OnInit {
     if (!imagen.src.endsWith(SILUETA)) imagen.src = SILUETA;
   }
 
-  private mostrarPrimeraPagina(respuesta: RespuestaHistorial, pagina: number): void {
+  private mostrarPrimeraPagina(respuesta: RespuestaHistorial | null, pagina: number): void {
     const fuente = this.fuente();
-    const hayRegistros = respuesta.estado === 'ok';
+    const hayRegistros = respuesta?.estado === 'ok';
     if (hayRegistros || fuente.cerrarCargaSinRegistros) void this.cargas.quitarLoadingWithOptions();
     this._pagi_pg = pagina;
     if (!hayRegistros) {
@@ -230,7 +231,7 @@ export class HistorialComponent implements OnInit {
       this.alertas.presentToastError(...fuente.avisoVacio);
       return;
     }
-    const registros = registrosDe(respuesta.datos);
+    const registros = registrosDe(respuesta?.datos);
     // The views are kept by position: a card left open would open another record's body.
     const acordeon = this.acordeon();
     if (acordeon) acordeon.value = undefined;
@@ -245,8 +246,8 @@ export class HistorialComponent implements OnInit {
     void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
-  private agregarPagina(enCamino: PaginaEnCamino, respuesta: RespuestaHistorial): void {
-    const registros = registrosDe(respuesta.datos);
+  private agregarPagina(enCamino: PaginaEnCamino, respuesta: RespuestaHistorial | null): void {
+    const registros = registrosDe(respuesta?.datos);
     // Only the new cards are made; the ones shown keep their place and their views.
     if (registros.length > 0) this.items.update((items) => items.concat(this.tarjetas(registros)));
     void enCamino.control.complete();
@@ -286,7 +287,7 @@ export class HistorialComponent implements OnInit {
       titulo: textoDe(d.titulo),
       cabecera: d.cabecera,
       cuerpo: d.cuerpo,
-      llamar: telefono === '' ? undefined : `tel:${telefono}`,
+      llamar: direccionTel(telefono) ?? undefined,
       whatsapp:
         telefono === ''
           ? undefined

@@ -131,7 +131,7 @@ export class AppComponent {
   private async leerImagenReferido(): Promise<void> {
     const respuesta = await this.peticiones.pedir(this.getdata.leerImagenReferido());
     if (respuesta instanceof FalloTransporte) this.alertas.avisarErrorComunicacion();
-    else this.imagenReferido.set(textoDe(respuesta.imagenDistPuntos));
+    else this.imagenReferido.set(textoDe(respuesta?.imagenDistPuntos));
   }
 
   /** Only the stored login state decides: no record, no server call. */
@@ -187,10 +187,11 @@ export class AppComponent {
       this.alertas.presentToastError('Error decomunicación!,', 'Necesitas internet para Cambiar tu clave!');
   }
 
-  /** Drops the deliveries kept on the phone without sending them; the menu stays open. */
+  /** Drops the deliveries kept on the phone without sending them, a damaged copy's too; the menu stays open. */
   async borrarEntregasGuardadas(): Promise<void> {
     await this.buffer.eliminarBuffer();
     await this.storage.removeItem(CLAVES.arregloEntregasPendientes);
+    await this.storage.removeItem(CLAVES.bufferEntregasDanado);
   }
 
   protected eliminarCuenta(): void {

@@ -112,7 +112,7 @@ export class EntregarReciclajePage implements OnDestroy {
       void this.nav.navigateRoot('/login');
       return false;
     }
-    if (respuesta.estado !== 'ok') return false;
+    if (respuesta?.estado !== 'ok') return false;
     // An enabled card whose answer names no id keeps the id it was scanned with.
     this.idCarnet = textoDe(respuesta.IdCarnetFuente) || id;
     return true;

@@ -8,6 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { NavController } from '@ionic/angular/nav-controller';
+import { crearPeticiones } from '../../api/peticiones';
 import { CabeceraComponent } from '../../core/cabecera.component';
 import { RUTA_TABLERO } from '../../core/rutas';
 import { CLAVES, StorageService } from '../../core/storage.service';
@@ -41,7 +42,13 @@ export class SubirEntregasHostingPage {
   /** The buffer as it was when the page opened; null until it has been read. */
   protected readonly entregasBuffer = signal<readonly EntregaReciclaje[] | null>(null);
   protected readonly vistas = computed(() => (this.entregasBuffer() ?? []).map(vistaEntrega));
-  protected readonly enviando = signal(false);
+  private readonly enviando = signal(false);
+  /**
+   * An upload is waiting for its answer, this page's or one started before it opened: the button
+   * stays disabled and the wait stays on screen until the answer, however long the network takes.
+   */
+  protected readonly esperando = computed(() => this.enviando() || this.buffer.subiendo());
+  private readonly peticiones = crearPeticiones();
 
   constructor() {
     void this.cargarEntregas();
@@ -54,11 +61,15 @@ export class SubirEntregasHostingPage {
 
   /** Sends the whole buffer; the board opens whatever the outcome, which the buffer reports. */
   async enviarEntregasHosting(): Promise<void> {
-    // A second tap would send a second, empty upload and leave twice.
-    if (this.enviando()) return;
+    // A second tap would send a second upload and leave twice.
+    if (this.esperando()) return;
     this.enviando.set(true);
-    const subidas = await this.buffer.subirEntregas();
-    if (subidas) void this.storage.removeItem(CLAVES.arregloEntregasPendientes);
+    // The legacy list goes with a successful upload whether or not the recycler is still here;
+    // one who has left the page meanwhile stays where they went.
+    const subida = this.buffer.subirEntregas().then((subidas) => {
+      if (subidas) void this.storage.removeItem(CLAVES.arregloEntregasPendientes);
+    });
+    await this.peticiones.esperar(subida);
     void this.nav.navigateRoot(RUTA_TABLERO);
   }
 }

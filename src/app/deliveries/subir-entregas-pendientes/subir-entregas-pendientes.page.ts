@@ -127,8 +127,8 @@ export class SubirEntregasPendientesPage {
       void this.nav.navigateRoot(RUTA_TABLERO);
       return;
     }
-    if (respuesta.estado !== 'ok') {
-      this.alertas.presentToastError('Algo salio mal!', textoDe(respuesta.message));
+    if (respuesta?.estado !== 'ok') {
+      this.alertas.presentToastError('Algo salio mal!', textoDe(respuesta?.message));
       return;
     }
     this.alertas.presentToastInformativo('¡Felicitaciones!,', ' Su entrega se ha registrado con éxito ');

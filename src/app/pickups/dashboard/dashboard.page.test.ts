@@ -245,6 +245,24 @@ describe('DashboardPage', () => {
     expect(f.avisos.avisos).toEqual([]);
   });
 
+  it.each([
+    ['connection', true, CONEXION],
+    ['disconnection', false, DESCONEXION],
+  ])(
+    'a JSON null answer to the %s registration is done: no notice, the toggle stays',
+    async (_c, activo, url) => {
+      await conTarjetas();
+      sesion.conectado$.next(activo);
+      await pasos();
+      http.expectOne(url).flush('null');
+      if (activo) await responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_A] });
+      await pasos();
+      expect(f.avisos.avisos).toEqual([]);
+      // The board did not turn availability off, so the toggle reads as it did.
+      expect(sesion.estaEnLinea()).toBe(true);
+    },
+  );
+
   it('going inactive clears the no-requests state', async () => {
     await conTarjetas();
     void tablero.leerLista();

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -47,7 +46,7 @@ interface Tarjeta {
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSkeletonText, IonIcon, IonSpinner, RefrescadorComponent],
+  imports: [IonContent, IonIcon, IonSpinner, RefrescadorComponent],
 })
 export class DashboardPage {
   private readonly getdata = inject(GetdataService);
@@ -141,8 +140,8 @@ export class DashboardPage {
     else this.alVerificarPendiente(respuesta);
   }
 
-  private alVerificarPendiente(respuesta: RespuestaPendiente): void {
-    if (respuesta.estado !== 'okSiTieneSolicitud') {
+  private alVerificarPendiente(respuesta: RespuestaPendiente | null): void {
+    if (respuesta?.estado !== 'okSiTieneSolicitud') {
       this.sesion.tieneSolicitudPendiente.set(false);
       return;
     }
@@ -170,14 +169,14 @@ export class DashboardPage {
     else this.alLeerLista(respuesta);
   }
 
-  private alLeerLista(respuesta: RespuestaSolicitudes): void {
-    if (respuesta.estado === 'okNoHaySolicitudes') {
+  private alLeerLista(respuesta: RespuestaSolicitudes | null): void {
+    if (respuesta?.estado === 'okNoHaySolicitudes') {
       this.swNoSolicitudes.set(true);
       this.items.set([]);
       return;
     }
     this.swNoSolicitudes.set(false);
-    const datos = Array.isArray(respuesta.datos) ? respuesta.datos : [];
+    const datos = Array.isArray(respuesta?.datos) ? respuesta.datos : [];
     this.items.set(datos.filter(esRegistro));
   }
 

@@ -30,7 +30,7 @@ import { AlertService } from '../../core/alert.service';
 import { registrarBotonAtras } from '../../core/boton-atras';
 import { CabeceraComponent } from '../../core/cabecera.component';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { Enlaces } from '../../core/platform/enlaces';
+import { Enlaces, direccionTel } from '../../core/platform/enlaces';
 import { Mapa, PuntoMapa } from '../../core/platform/mapa';
 import { RegistroRecuperador } from '../../core/registro-recuperador';
 import { Posicion } from '../../core/posicion';
@@ -99,6 +99,8 @@ export class MapaUbicacionPage {
   private creacionMapa: Promise<void> | null = null;
   private readonly areaMapa = viewChild<ElementRef<HTMLElement>>('mapa');
 
+  /** The dialler address of the source's number; none when it holds no digit ("Llamar" is disabled). */
+  readonly direccionLlamada = computed(() => direccionTel(this.fuente().telefono));
   protected readonly logo = computed(() => this.imagen('logosProveedores/', this.fuente().logo));
   protected readonly foto = computed(() => this.imagen('fotosReciclaje/', this.fuente().foto));
 
@@ -121,11 +123,9 @@ export class MapaUbicacionPage {
       this.aceptoSolicitud.set(true);
     }
     const respuesta = await this.peticiones.pedir(this.getdata.leerSolicitudActual(id));
-    // A transport failure, or an answer that is no request at all.
-    if (respuesta instanceof FalloTransporte || !esRegistro(respuesta)) {
-      return this.alertas.avisarErrorComunicacion();
-    }
-    const solicitud: SolicitudActual = respuesta;
+    if (respuesta instanceof FalloTransporte) return this.alertas.avisarErrorComunicacion();
+    // An answer that is no request at all has none of its fields.
+    const solicitud: SolicitudActual = esRegistro(respuesta) ? respuesta : {};
     if (solicitud.estado === 'error') return this.avisar('Error Actualizar GPS', textoDe(solicitud.message));
     await this.mostrarSolicitud(solicitud);
   }
@@ -159,9 +159,7 @@ export class MapaUbicacionPage {
     const respuesta = await this.peticiones.pedir(
       this.getdata.reverseGeocoderConIdCiudad(posicion.latitude, posicion.longitude),
     );
-    if (!(respuesta instanceof FalloTransporte) && esRegistro(respuesta)) {
-      this.direccion.set(textoDe(respuesta.direccion));
-    }
+    if (!(respuesta instanceof FalloTransporte)) this.direccion.set(textoDe(respuesta?.direccion));
   }
 
   private async dibujarMapa(fuente: PuntoMapa, recuperador: PuntoMapa): Promise<void> {
@@ -319,11 +317,11 @@ export class MapaUbicacionPage {
     this.isModalOpen.set(false);
   }
 
-  /** "Llamar": the dialler, with the number as the server keeps it. */
+  /** "Llamar": the dialler, with the digits of the number the server keeps. */
   llamar(): void {
-    const telefono = this.fuente().telefono;
-    if (telefono === '') return this.alertas.avisarErrorComunicacion();
-    this.enlaces.abrir(`tel:${telefono}`);
+    const direccion = this.direccionLlamada();
+    if (direccion === null) return this.alertas.avisarErrorComunicacion();
+    this.enlaces.abrir(direccion);
   }
 
   /** "Whatsapp": a click-to-chat link to the source, with the country prefix. */
