@@ -1,17 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal, viewChild } from '@angular/core';
-import { IonAccordion } from '@ionic/angular/ion-accordion';
-import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { call, chevronDownOutline, logoWhatsapp } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { DatosRecuperador, esRegistro, textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
@@ -30,7 +22,7 @@ import { Control, RefrescadorComponent } from '../refrescador.component';
 import { RegistroRecuperador } from '../registro-recuperador';
 import { RUTA_TABLERO } from '../rutas';
 
-addIcons({ chevronDownOutline, call, logoWhatsapp });
+let listas = 0;
 
 /** The server's pages hold at most this many records; a shorter page is the last. */
 export const TAMANO_PAGINA = 20;
@@ -107,12 +99,6 @@ interface PaginaEnCamino {
     RefrescadorComponent,
     IonContent,
     IonSpinner,
-    IonAccordionGroup,
-    IonAccordion,
-    IonItem,
-    IonLabel,
-    IonButton,
-    IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
@@ -131,12 +117,14 @@ export class HistorialComponent implements OnInit {
 
   /** The cards shown, in the order received. */
   readonly items = signal<readonly Tarjeta[]>([]);
+  /** The cards of one list open one at a time; the other history keeps its own. */
+  protected readonly grupo = `historial-${++listas}`;
   /** True: the cards are shown; false: the no-data state. */
   readonly swSolicitudes = signal(false);
   readonly infiniteScrollActivo = signal(true);
   /** Until the first page of the page's life answers, neither cards nor no-data are shown. */
   readonly esperandoPrimera = signal(true);
-  private readonly acordeon = viewChild(IonAccordionGroup);
+  private readonly raiz = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** The number of the last page asked for; 1 again once the end is reached. */
   _pagi_pg = 1;
   idRecuperador: Id | null = null;
@@ -233,8 +221,9 @@ export class HistorialComponent implements OnInit {
     }
     const registros = registrosDe(respuesta?.datos);
     // The views are kept by position: a card left open would open another record's body.
-    const acordeon = this.acordeon();
-    if (acordeon) acordeon.value = undefined;
+    for (const abierta of Array.from(this.raiz.querySelectorAll('details[open]'))) {
+      (abierta as HTMLDetailsElement).open = false;
+    }
     this.items.set(this.tarjetas(registros));
     this.swSolicitudes.set(true);
     this.infiniteScrollActivo.set(registros.length >= TAMANO_PAGINA);
