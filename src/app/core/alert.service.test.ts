@@ -47,4 +47,18 @@ describe('AlertService', () => {
       ]);
     },
   );
+
+  it('the communication notice is the error notice with its own two texts', async () => {
+    TestBed.inject(AlertService).avisarErrorComunicacion();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(creados).toMatchObject([
+      {
+        header: 'Error de comunicación',
+        message: 'Hubo problemas con los datos esperados, favor revisar internet',
+        position: 'bottom',
+        duration: 5000,
+        cssClass: 'toastErrorCss',
+      },
+    ]);
+  });
 });
