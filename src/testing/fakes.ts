@@ -12,13 +12,15 @@ import { Conexion, EstadoRed } from '../app/core/platform/estado-red';
 import { EstadoPermiso, Geolocalizacion, Lectura } from '../app/core/platform/geolocalizacion';
 import { Mapa, MapaInexistenteError, Marcador, OpcionesMapa } from '../app/core/platform/mapa';
 import { Preferencias } from '../app/core/platform/preferencias';
+import { OpcionesAviso } from '../app/core/pila-avisos';
 
 export type Estilo =
   | 'presentToastError'
   | 'presentToastErrorConConfirmacion'
   | 'presentToastInformativo'
   | 'presentToastInformativoCentro'
-  | 'presentToastConConfirmacion';
+  | 'presentToastConConfirmacion'
+  | 'presentToastInformativoConAccion';
 
 export interface Aviso {
   estilo: Estilo;
@@ -26,9 +28,17 @@ export interface Aviso {
   message: string;
 }
 
+/** A notice with a button of its own: its text, and what pressing it does. */
+export interface AvisoConAccion {
+  readonly message: string;
+  readonly texto: string;
+  readonly accion: () => void;
+}
+
 /** Records every notice instead of showing it. */
 export class AvisosGrabados {
   readonly avisos: Aviso[] = [];
+  readonly conAccion: AvisoConAccion[] = [];
   presentToastError(header: string, message: string): void {
     this.avisos.push({ estilo: 'presentToastError', header, message });
   }
@@ -43,6 +53,10 @@ export class AvisosGrabados {
   }
   presentToastConConfirmacion(header: string, message: string): void {
     this.avisos.push({ estilo: 'presentToastConConfirmacion', header, message });
+  }
+  presentToastInformativoConAccion(message: string, texto: string, accion: () => void): void {
+    this.avisos.push({ estilo: 'presentToastInformativoConAccion', header: '', message });
+    this.conAccion.push({ message, texto, accion });
   }
   avisarSinDatosRecuperador(): void {
     this.presentToastError(
@@ -164,14 +178,51 @@ export class FakeCargas {
   }
 }
 
-/** ToastController for the notices that do not go through AlertService: records each one. */
+/** A toast as the notice stack sees it: an element whose wrapper has a height, on screen once presented. */
+export interface FakeToast extends HTMLElement {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<{ role?: string }>;
+}
+
+/** ToastController whose toasts are plain elements of `alto` px: records each one made. */
 export class FakeToasts {
   readonly creados: Record<string, unknown>[] = [];
-  async create(
-    opciones: Record<string, unknown>,
-  ): Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }> {
+  /** The toasts presented and not yet dismissed, oldest first. */
+  readonly enPantalla: FakeToast[] = [];
+  /** Height of the toasts made from now on. */
+  alto = 60;
+
+  async create(opciones: Record<string, unknown>): Promise<FakeToast> {
     this.creados.push(opciones);
-    return { present: async () => undefined, dismiss: async () => true };
+    const toast = document.createElement('div') as unknown as FakeToast;
+    const envoltura = document.createElement('div');
+    envoltura.className = 'toast-wrapper';
+    Object.defineProperty(envoltura, 'offsetHeight', { value: this.alto });
+    toast.attachShadow({ mode: 'open' }).append(envoltura);
+    let cerrar: (valor: { role?: string }) => void = () => undefined;
+    const cerrado = new Promise<{ role?: string }>((r) => (cerrar = r));
+    toast.present = async () => {
+      document.body.append(toast);
+      this.enPantalla.push(toast);
+    };
+    toast.dismiss = async () => {
+      toast.remove();
+      const posicion = this.enPantalla.indexOf(toast);
+      if (posicion >= 0) this.enPantalla.splice(posicion, 1);
+      cerrar({ role: 'timeout' });
+      return true;
+    };
+    toast.onDidDismiss = () => cerrado;
+    return toast;
+  }
+}
+
+/** The notice stack where only what was shown matters, not where: records each notice. */
+export class FakePilaAvisos {
+  readonly mostrados: OpcionesAviso[] = [];
+  async mostrar(opciones: OpcionesAviso): Promise<void> {
+    this.mostrados.push(opciones);
   }
 }
 

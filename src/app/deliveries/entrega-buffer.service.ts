@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { Servidor } from '../api/servidor';
 import { AlertService } from '../core/alert.service';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { PilaAvisos } from '../core/pila-avisos';
 import { CLAVES, StorageService } from '../core/storage.service';
 import { EntregaReciclaje, datosDe, momentoLocal, textoId } from './entrega-reciclaje';
 
@@ -50,7 +50,7 @@ export class EntregaBufferService {
   private readonly storage = inject(StorageService);
   private readonly servidor = inject(Servidor);
   private readonly alertas = inject(AlertService);
-  private readonly toasts = inject(ToastController);
+  private readonly pila = inject(PilaAvisos);
   private readonly cargas = inject(LoadingController);
 
   // Oldest first: the list proper, and in their places the records of uploads under way.
@@ -229,10 +229,7 @@ export class EntregaBufferService {
 
   /** A plain notice at the bottom, message only, for 2500 ms. */
   mostrarToast(mensaje: string): void {
-    void this.toasts
-      .create({ message: mensaje, duration: 2500, position: 'bottom' })
-      .then((toast) => toast.present())
-      .catch(() => undefined);
+    void this.pila.mostrar({ message: mensaje, duration: 2500, position: 'bottom' }).catch(() => undefined);
   }
 
   private lista(): EntregaReciclaje[] {
