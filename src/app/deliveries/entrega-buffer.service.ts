@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { Servidor } from '../api/servidor';
 import { AlertService } from '../core/alert.service';
@@ -64,6 +64,11 @@ export class EntregaBufferService {
   private escrito: { texto: string; aceptadas: number } | null = null;
   private enviadasDesdeEscrito: string[] = [];
   private esperando: (() => void)[] = [];
+  private subidasEnCurso = 0;
+  private readonly porSubir = signal(0);
+
+  /** How many deliveries wait to reach the server, those of an upload under way included. */
+  readonly cuantasPorSubir = this.porSubir.asReadonly();
 
   /** The list as it stands now, oldest first, without the records of uploads under way. */
   get buffer(): readonly EntregaReciclaje[] {
@@ -75,24 +80,17 @@ export class EntregaBufferService {
     return this.bloqueo;
   }
 
+  /** Whether an upload has been sent and its answer has not come back yet. */
+  get subiendo(): boolean {
+    return this.subidasEnCurso > 0;
+  }
+
   /** Takes the record, or refuses it (lock, repeat) with its notice; decided in one step. */
   async agregarEntrega(entrega: EntregaReciclaje): Promise<boolean> {
-    if (this.bloqueo) {
-      this.alertas.presentToastError(
-        '🚫 Límite alcanzado.',
-        'Se han completado las 100 entregas permitidas,  Debes enviar los datos. ',
-      );
-      return false;
-    }
     const datos = datosDe(entrega);
-    if (this.isEntregaRepetida(datos?.['idProveedor'], datos?.['fecha'], datos?.['hora'])) {
-      this.alertas.presentToastError(
-        '🚫 Entrega repetida en menos de 24h.',
-        'Solo se permite la entrega una vez al día y maximo 6 entregas al mes. ',
-      );
-      return false;
-    }
+    if (this.rechazar(datos?.['idProveedor'], datos?.['fecha'], datos?.['hora'])) return false;
     this.entradas.push({ entrega, aceptada: ++this.aceptadas, vuelo: null });
+    this.contar();
     const cuantas = this.lista().length;
     const bloqueaAhora = cuantas >= LIMITE;
     if (bloqueaAhora) this.bloqueo = true;
@@ -110,6 +108,33 @@ export class EntregaBufferService {
       );
     }
     return true;
+  }
+
+  /**
+   * The refusal that a delivery of this source at this moment would meet at confirmation (the
+   * limit, or a repeat), shown now: the scan asks before the recycler types the whole form.
+   */
+  rechazoPrevio(idProveedor: string, momento: { fecha: string; hora: string }): boolean {
+    return this.rechazar(idProveedor, momento.fecha, momento.hora);
+  }
+
+  /** The limit, then the repeat: yes, with its notice, when the delivery would be refused. */
+  private rechazar(idProveedor: unknown, fecha: unknown, hora: unknown): boolean {
+    if (this.bloqueo) {
+      this.alertas.presentToastError(
+        '🚫 Límite alcanzado.',
+        'Se han completado las 100 entregas permitidas,  Debes enviar los datos. ',
+      );
+      return true;
+    }
+    if (this.isEntregaRepetida(idProveedor, fecha, hora)) {
+      this.alertas.presentToastError(
+        '🚫 Entrega repetida en menos de 24h.',
+        'Solo se permite la entrega una vez al día y maximo 6 entregas al mes. ',
+      );
+      return true;
+    }
+    return false;
   }
 
   /**
@@ -139,6 +164,7 @@ export class EntregaBufferService {
     // Records of an upload under way are not in the list: a failure still brings them back.
     this.entradas = this.entradas.filter((e) => e.vuelo !== null);
     this.bloqueo = false;
+    this.contar();
     return true;
   }
 
@@ -200,20 +226,25 @@ export class EntregaBufferService {
     const vuelo = ++this.vuelos;
     const lote = this.entradas.filter((e) => e.vuelo === null);
     for (const e of lote) e.vuelo = vuelo;
+    this.subidasEnCurso++;
     try {
       await firstValueFrom(
         this.servidor.post<unknown>(RUTA_SUBIR_ENTREGAS, { entregas: lote.map((e) => e.entrega) }),
       );
     } catch {
+      this.subidasEnCurso--;
       for (const e of lote) e.vuelo = null;
       if (this.lista().length >= LIMITE) this.bloqueo = true;
       this.guardarBuffer();
+      // A spinner left over the failure notice would say the upload is still going.
+      await this.cerrarCarga(carga);
       this.alertas.presentToastError('❌ Error al enviar. Intenta nuevamente.', 'Intenta nuevamente');
-      // The overlay closes by itself at the end of its time.
       return false;
     }
+    this.subidasEnCurso--;
     const enviadas = new Set(lote);
     this.entradas = this.entradas.filter((e) => !enviadas.has(e));
+    this.contar();
     // Reads that will bring these records back must drop them.
     for (const e of lote) {
       const t = texto(e.entrega);
@@ -223,13 +254,25 @@ export class EntregaBufferService {
     // Records accepted meanwhile may have reached the limit again.
     this.bloqueo = this.lista().length >= LIMITE;
     this.guardarBuffer();
-    await carga.then((c) => c?.dismiss()).catch(() => undefined);
+    await this.cerrarCarga(carga);
+    this.alertas.presentToastInformativo(
+      '✅ Entregas enviadas.',
+      lote.length === 1 ? 'Se envió 1 entrega.' : `Se enviaron ${lote.length} entregas.`,
+    );
     return true;
   }
 
   /** A plain notice at the bottom, message only, for 2500 ms. */
   mostrarToast(mensaje: string): void {
     void this.pila.mostrar({ message: mensaje, duration: 2500, position: 'bottom' }).catch(() => undefined);
+  }
+
+  private contar(): void {
+    this.porSubir.set(this.entradas.length);
+  }
+
+  private async cerrarCarga(carga: Promise<HTMLIonLoadingElement | null>): Promise<void> {
+    await carga.then((c) => c?.dismiss()).catch(() => undefined);
   }
 
   private lista(): EntregaReciclaje[] {
@@ -272,6 +315,7 @@ export class EntregaBufferService {
     // Not in the stored copy (it was older, or cleared): kept at the front, where a failure puts them.
     const faltantes = quedan.filter((e) => !usadas.has(e));
     this.entradas = [...faltantes, ...restauradas, ...nuevas];
+    this.contar();
     if (this.lista().length >= LIMITE) this.bloqueo = true;
   }
 

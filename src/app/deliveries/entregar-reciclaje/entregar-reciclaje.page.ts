@@ -9,6 +9,8 @@ import { AJUSTES } from '../../core/ajustes';
 import { AlertService } from '../../core/alert.service';
 import { Escaner } from '../../core/platform/escaner';
 import { CLAVES, StorageService } from '../../core/storage.service';
+import { VariosService } from '../../core/varios.service';
+import { EntregaBufferService } from '../entrega-buffer.service';
 import { leerCarnet } from './carnet';
 
 /** First step of a delivery report: scan the source's card. */
@@ -25,6 +27,8 @@ export class EntregarReciclajePage implements OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly alertas = inject(AlertService);
   private readonly nav = inject(NavController);
+  private readonly buffer = inject(EntregaBufferService);
+  private readonly varios = inject(VariosService);
   private readonly marca = inject(AJUSTES).marcaEnlaceCarnet;
 
   private isBarcodeScannerInstalled = false;
@@ -52,6 +56,11 @@ export class EntregarReciclajePage implements OnDestroy {
     void this.installBarcodeScannerModule();
     const aceptado = await this.startBarcodeScan(() => vuelta === this.vuelta);
     if (!aceptado || vuelta !== this.vuelta) return;
+    // The buffer would refuse this source at confirmation: say so before the form is typed.
+    if (this.buffer.rechazoPrevio(this.idCarnet, this.varios.pedirFechaHora())) {
+      void this.nav.navigateRoot('tabs/dashboard');
+      return;
+    }
     await this.storage.setString(CLAVES.IdCarnetFuente, this.idCarnet);
     void this.nav.navigateRoot('reportar-entrega-pesada');
   }
