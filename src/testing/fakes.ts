@@ -329,18 +329,41 @@ export interface OpcionesAlerta {
   buttons?: { text?: string; role?: string; icon?: string; handler?: () => unknown }[];
 }
 
+/** A dialog as its caller holds it: it can be presented, and tells how it was closed. */
+export interface DialogoAbierto {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<{ role?: string }>;
+}
+
 /** AlertController and ActionSheetController: records what would be shown. */
 export class FakeDialogosIonic {
   readonly creados: OpcionesAlerta[] = [];
-  async create(opciones: OpcionesAlerta): Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }> {
+  private readonly dialogos: DialogoAbierto[] = [];
+  async create(opciones: OpcionesAlerta): Promise<DialogoAbierto> {
     this.creados.push(opciones);
-    return { present: async () => undefined, dismiss: async () => true };
+    let cerrar: (valor: { role?: string }) => void = () => undefined;
+    const cerrado = new Promise<{ role?: string }>((r) => (cerrar = r));
+    const dialogo: DialogoAbierto = {
+      present: async () => undefined,
+      dismiss: async (_data?: unknown, role?: string) => {
+        cerrar({ role });
+        return true;
+      },
+      onDidDismiss: () => cerrado,
+    };
+    this.dialogos.push(dialogo);
+    return dialogo;
   }
   /** The handler of the button with this text in the last dialog shown. */
   boton(texto: string): () => unknown {
     const boton = this.creados.at(-1)?.buttons?.find((b) => b.text === texto);
     if (!boton) throw new Error(`No hay botón "${texto}"`);
     return boton.handler ?? (() => undefined);
+  }
+  /** Closes the last dialog shown as Ionic does for that role ('backdrop' for a tap outside). */
+  async cerrar(role?: string): Promise<void> {
+    await this.dialogos.at(-1)?.dismiss(undefined, role);
   }
 }
 

@@ -118,6 +118,14 @@ describe('VariosService', () => {
     expect(f.cargas.abiertas).toBe(0);
   });
 
+  it('the overlay asked to stay has no time limit, and closes when asked to', async () => {
+    await varios.presentLoadingWithOptionsTimer({ hastaQuitarlo: true });
+    expect(f.cargas.creadas[0]).toMatchObject({ duration: 0, backdropDismiss: true });
+    expect(f.cargas.abiertas).toBe(1);
+    await varios.quitarLoadingWithOptions();
+    expect(f.cargas.abiertas).toBe(0);
+  });
+
   it('closing the overlay when none is showing does nothing and reports nothing', async () => {
     await expect(varios.quitarLoadingWithOptions()).resolves.toBeUndefined();
     expect(f.avisos.avisos).toEqual([]);

@@ -83,14 +83,17 @@ export class VariosService {
     void this.nav.navigateRoot('tabs/dashboard');
   }
 
-  /** Shows the loading overlay for 2000 ms at most; a tap outside closes it too. */
-  async presentLoadingWithOptionsTimer(): Promise<void> {
+  /**
+   * Shows the loading overlay for 2000 ms at most, or with `hastaQuitarlo` until
+   * `quitarLoadingWithOptions`; a tap outside closes it too.
+   */
+  async presentLoadingWithOptionsTimer(opciones: { hastaQuitarlo?: boolean } = {}): Promise<void> {
     try {
       const carga = await this.cargas.create({
         spinner: 'circles',
         message: 'Cargando datos... Puede tardar unos segundos',
         translucent: true,
-        duration: 2000,
+        duration: opciones.hastaQuitarlo ? 0 : 2000,
         backdropDismiss: true,
       });
       await carga.present();

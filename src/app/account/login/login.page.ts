@@ -58,6 +58,8 @@ export class LoginPage {
   protected readonly email = signal('');
   protected readonly password = signal('');
   protected readonly modalSinRed = signal(false);
+  /** A login has been sent and its answer has not come back yet. */
+  protected readonly enviando = signal(false);
 
   constructor() {
     void this.probarRed();
@@ -78,19 +80,29 @@ export class LoginPage {
     void this.router.navigateByUrl('/register');
   }
 
-  /** Sends the form as typed, empty values included. */
+  /**
+   * Sends the form as typed, empty values included. One login at a time: the button stays
+   * disabled and the overlay stays until the answer, however slow the server.
+   */
   ingresar(): void {
+    if (this.enviando()) return;
+    this.enviando.set(true);
     void this.probarRed();
-    const overlay = this.varios.presentLoadingWithOptionsTimer();
+    const overlay = this.varios.presentLoadingWithOptionsTimer({ hastaQuitarlo: true });
     this.auth.login(this.email(), this.password()).subscribe({
       next: (respuesta) => void this.alResponder(overlay, respuesta),
       error: () => void this.alFallar(overlay),
     });
   }
 
-  private async alResponder(overlay: Promise<void>, respuesta: RespuestaLogin): Promise<void> {
+  private async terminarEnvio(overlay: Promise<void>): Promise<void> {
     await overlay;
     await this.varios.quitarLoadingWithOptions();
+    this.enviando.set(false);
+  }
+
+  private async alResponder(overlay: Promise<void>, respuesta: RespuestaLogin): Promise<void> {
+    await this.terminarEnvio(overlay);
     switch (respuesta.estado) {
       case 'erroLogueado':
         this.alertas.presentToastErrorConConfirmacion(
@@ -107,8 +119,7 @@ export class LoginPage {
   }
 
   private async alFallar(overlay: Promise<void>): Promise<void> {
-    await overlay;
-    await this.varios.quitarLoadingWithOptions();
+    await this.terminarEnvio(overlay);
     this.alertas.presentToastError(
       'Error de comunicaciòn',
       'Se ha presentado un inconveniente en la red, verifique el estado de tu internet',
