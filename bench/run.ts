@@ -408,6 +408,10 @@ DevTools protocol (\`Emulation.setCPUThrottlingRate\`).
 
 ${tabla}
 
+Earlier figures, for comparison: on Angular 21 and Ionic 8, with the app's own copies of Ionic's controllers,
+router outlet, tabs and back button (the production build, JavaScript loaded before the screen is shown, raw / gzip),
+952 / 254 kB before the login and 962 / 257 kB before the board.
+
 How each figure is taken:
 
 - Loaded before a screen is shown: the scripts and stylesheets of the app's origin whose fetch started before the screen was
