@@ -128,8 +128,22 @@ export class FakeGeolocalizacion {
 
 export class FakeEstadoRed {
   conexion: Conexion = { connected: true, connectionType: 'wifi' };
+  private readonly oyentes = new Set<(conexion: Conexion) => void>();
   async leer(): Promise<Conexion> {
     return this.conexion;
+  }
+  alCambiar(accion: (conexion: Conexion) => void): () => void {
+    this.oyentes.add(accion);
+    return () => this.oyentes.delete(accion);
+  }
+  /** The platform reports a new status. */
+  cambiar(conexion: Conexion): void {
+    this.conexion = conexion;
+    this.oyentes.forEach((accion) => accion(conexion));
+  }
+  /** How many listeners are attached. */
+  get escuchando(): number {
+    return this.oyentes.size;
   }
 }
 

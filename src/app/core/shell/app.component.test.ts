@@ -201,12 +201,15 @@ describe('AppComponent', () => {
       http.expectOne(REFERIDO).flush('{}');
       await pasos();
       expect(f.ciclo.oyentes).toBe(2);
+      // The network status is followed for the upload's offer once the connection comes back.
+      expect(f.red.escuchando).toBe(1);
       await TestBed.inject(EntregaBufferService).agregarEntrega(entregaDe('FU-1', '2026-05-01', '10:00:00'));
       f.preferencias.datos.delete('bufferEntregas');
       fixture.destroy();
       await pasos();
       expect(JSON.parse(f.preferencias.datos.get('bufferEntregas') as string)).toHaveLength(1);
       expect(f.ciclo.oyentes).toBe(0);
+      expect(f.red.escuchando).toBe(0);
     });
   });
 

@@ -17,6 +17,7 @@ import { cloudUpload, key, logOut, person, personRemove } from 'ionicons/icons';
 import { filter, map, merge } from 'rxjs';
 import { textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
+import { AvisoReconexion } from '../../deliveries/aviso-reconexion';
 import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
 import { AJUSTES } from '../ajustes';
 import { AlertService } from '../alert.service';
@@ -63,6 +64,7 @@ export class AppComponent {
   private readonly varios = inject(VariosService);
   private readonly cuenta = inject(AccionesCuenta);
   private readonly buffer = inject(EntregaBufferService);
+  private readonly reconexion = inject(AvisoReconexion);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
@@ -118,10 +120,12 @@ export class AppComponent {
     void this.buffer.retomamosBuffer();
     const liberarPausa = this.ciclo.alPausar(() => this.buffer.guardarBuffer());
     const liberarReanudar = this.ciclo.alReanudar(() => void this.buffer.retomamosBuffer());
+    const dejarRed = this.reconexion.vigilar();
     this.destroyRef.onDestroy(() => {
       this.buffer.guardarBuffer();
       liberarPausa();
       liberarReanudar();
+      dejarRed();
     });
     merge(this.varios.toggleSw$, this.varios.fotoActualizada$)
       .pipe(
