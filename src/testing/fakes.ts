@@ -10,7 +10,7 @@ import { Dialogo } from '../app/core/platform/dialogo';
 import { Enlaces } from '../app/core/platform/enlaces';
 import { Conexion, EstadoRed } from '../app/core/platform/estado-red';
 import { EstadoPermiso, Geolocalizacion, Lectura } from '../app/core/platform/geolocalizacion';
-import { Mapa, MapaInexistenteError, Marcador, OpcionesMapa } from '../app/core/platform/mapa';
+import { Mapa, MapaInexistenteError, Marcador, OpcionesMapa, PuntoMapa } from '../app/core/platform/mapa';
 import { Preferencias } from '../app/core/platform/preferencias';
 import { OpcionesAviso } from '../app/core/pila-avisos';
 
@@ -263,11 +263,15 @@ export class FakeMapa {
   }
 }
 
-/** Links handed to the phone, recorded. */
+/** Links and routes handed to the phone, recorded. */
 export class FakeEnlaces {
   readonly abiertos: string[] = [];
+  readonly rutas: { destino: PuntoMapa; etiqueta: string; origen: PuntoMapa | null }[] = [];
   abrir(direccion: string): void {
     this.abiertos.push(direccion);
+  }
+  abrirRuta(destino: PuntoMapa, etiqueta: string, origen: PuntoMapa | null): void {
+    this.rutas.push({ destino, etiqueta, origen });
   }
 }
 

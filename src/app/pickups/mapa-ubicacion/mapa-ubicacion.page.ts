@@ -20,7 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, call, checkmarkOutline, close, logoWhatsapp } from 'ionicons/icons';
+import { arrowBackOutline, call, checkmarkOutline, close, logoWhatsapp, navigate } from 'ionicons/icons';
 import { comoId, esRegistro, textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
 import { RespuestaEstado } from '../../api/respuestas';
@@ -34,8 +34,9 @@ import { Enlaces } from '../../core/platform/enlaces';
 import { Mapa, PuntoMapa } from '../../core/platform/mapa';
 import { RegistroRecuperador } from '../../core/registro-recuperador';
 import { Id, VariosService } from '../../core/varios.service';
+import { posicionConocida, vistaMapa } from './vista-mapa';
 
-addIcons({ arrowBackOutline, call, logoWhatsapp, checkmarkOutline, close });
+addIcons({ arrowBackOutline, call, logoWhatsapp, checkmarkOutline, close, navigate });
 
 export const ID_MAPA = 'my-ecas';
 const TAMANO_MARCADOR = { ancho: 40, alto: 60 } as const;
@@ -84,6 +85,8 @@ export class MapaUbicacionPage {
   /** The street address at the source's position. */
   readonly direccion = signal('');
   readonly fuente = signal<DatosFuente>(SIN_FUENTE);
+  /** Where the source stands, once the request has been read: "Cómo llegar" leads there. */
+  readonly posicionFuente = signal<PuntoMapa | null>(null);
 
   /** The request every later call is about. */
   private idSolicitud: Id | null = null;
@@ -137,6 +140,7 @@ export class MapaUbicacionPage {
     if (!Number.isFinite(posicionFuente.latitude) || !Number.isFinite(posicionFuente.longitude)) {
       return this.avisar(...COMUNICACION);
     }
+    this.posicionFuente.set(posicionFuente);
     // On this page a failed reading only warns: the board would send a held request straight back.
     await this.varios.getCurrentCoordinate({ quedarseEnPagina: true });
     if (!this.vivo) return;
@@ -156,7 +160,7 @@ export class MapaUbicacionPage {
     const elemento = this.areaMapa()?.nativeElement;
     if (!elemento) return;
     try {
-      await this.mapa.crear({ id: ID_MAPA, elemento, centro: fuente, zoom: 16 });
+      await this.mapa.crear({ id: ID_MAPA, elemento, ...vistaMapa(fuente, recuperador) });
       this.mapaCreado = true;
       // The page may have gone while the map was being made.
       if (!this.vivo) return void this.mapa.destruir(ID_MAPA);
@@ -325,6 +329,23 @@ export class MapaUbicacionPage {
     if (telefono === '') return this.avisar(...COMUNICACION);
     this.enlaces.abrir(
       `https://api.whatsapp.com/send?phone=${codificarValor('57' + telefono)}&text=${codificarValor(TEXTO_WHATSAPP)}`,
+    );
+  }
+
+  /**
+   * "Cómo llegar": the route to the source in the phone's maps app, labelled with its address,
+   * from the last position read when there is one.
+   */
+  comoLlegar(): void {
+    const destino = this.posicionFuente();
+    if (destino === null) return;
+    const { direccionFuente, nombreFuente } = this.fuente();
+    const { latitude, longitude } = this.varios.coordinate;
+    const origen = { latitude, longitude };
+    this.enlaces.abrirRuta(
+      destino,
+      direccionFuente || this.direccion() || nombreFuente,
+      posicionConocida(origen) ? origen : null,
     );
   }
 
