@@ -80,3 +80,44 @@ export interface EntregaGuardada {
 export async function leerBuffer(page: Page): Promise<EntregaGuardada[]> {
   return JSON.parse((await leerAlmacen(page))['bufferEntregas'] ?? '[]') as EntregaGuardada[];
 }
+
+/**
+ * Fills the origin's web storage, under a key that is not the app's, up to the last character it
+ * takes, as other pages of the origin or a nearly full phone would; yields the filler's length.
+ */
+export async function llenarAlmacen(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let cabe = 0;
+    let noCabe = 8 * 1024 * 1024;
+    while (noCabe - cabe > 1) {
+      const medio = Math.floor((cabe + noCabe) / 2);
+      try {
+        localStorage.setItem('relleno', 'x'.repeat(medio));
+        cabe = medio;
+      } catch {
+        noCabe = medio;
+      }
+    }
+    return cabe;
+  });
+}
+
+export async function liberarAlmacen(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.removeItem('relleno'));
+}
+
+/** The page goes to the background and comes back at once: the app saves, then restores. */
+export async function ocultarYMostrar(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const cambiar = (oculta: boolean) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => oculta });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (oculta ? 'hidden' : 'visible'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    cambiar(true);
+    cambiar(false);
+  });
+}

@@ -27,7 +27,7 @@ export class Sandbox {
   constructor(private readonly api: APIRequestContext) {}
 
   async reiniciar(): Promise<void> {
-    expect((await this.api.post(`${CONTROL}/reiniciar`)).ok()).toBe(true);
+    expect((await this.api.post(`${CONTROL}/reiniciar`, { data: {} })).ok()).toBe(true);
   }
 
   async recibidas(operacion?: string): Promise<Recibida[]> {

@@ -71,9 +71,9 @@ test.describe('request board', () => {
     await tableroActivo(page, context);
     await interruptor(page).click();
     await expect(page.locator('app-dashboard .fila-espera')).toHaveCount(8);
-    await expect(
-      page.locator('app-dashboard .fila-espera ion-skeleton-text.skeleton-text-animated'),
-    ).toHaveCount(32);
+    const huesos = page.locator('app-dashboard .fila-espera .hueso');
+    await expect(huesos).toHaveCount(32);
+    await expect(huesos.first()).toHaveCSS('animation-name', /brillo/);
     await expect(page.getByAltText('Sin conexión')).toHaveCSS('opacity', '0.3');
     await expect(tarjetas(page)).toHaveCount(0);
     const ocultas = page.locator('app-dashboard .tarjeta.oculta');

@@ -75,23 +75,32 @@ test.describe('login', () => {
     await expect(clave).toHaveAttribute('type', 'text');
   });
 
-  test('offline, the submission opens the offline modal; "Reintentar" closes it once online', async ({
-    page,
-    context,
-  }) => {
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
-    await context.setOffline(true);
-    await page.getByRole('button', { name: 'Ingresar' }).click();
-    const modal = page.locator('ion-modal');
-    await expect(modal.getByText('En estos momentos no tienes Internet.')).toBeVisible();
-    await expect(page.getByText('Error de comunicaciòn')).toBeVisible();
-    await modal.getByRole('button', { name: 'Reintentar' }).click();
-    await expect(modal.getByText('En estos momentos no tienes Internet.')).toBeVisible();
-    await context.setOffline(false);
-    await modal.getByRole('button', { name: 'Reintentar' }).click();
-    await expect(modal).toBeHidden();
-  });
+  // The modal's code loads once the login is idle; before that the same notice shows on its own.
+  for (const { cuando, asentada, aviso } of [
+    { cuando: 'once the login has settled', asentada: true, aviso: 'ion-modal' },
+    { cuando: 'before the modal could load', asentada: false, aviso: '[role=dialog].aviso-sin-red' },
+  ]) {
+    test(`offline, ${cuando}, the submission opens the offline notice; "Reintentar" closes it once online`, async ({
+      page,
+      context,
+    }) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+      if (asentada) await page.waitForFunction(() => customElements.get('ion-modal') !== undefined);
+      // Otherwise no further code arrives, whenever the browser would have fetched it.
+      else await page.route('**/*.js', (ruta) => ruta.abort('internetdisconnected'));
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Ingresar' }).click();
+      const modal = page.locator(aviso);
+      await expect(modal.getByText('En estos momentos no tienes Internet.')).toBeVisible();
+      await expect(page.getByText('Error de comunicaciòn')).toBeVisible();
+      await modal.getByRole('button', { name: 'Reintentar' }).click();
+      await expect(modal.getByText('En estos momentos no tienes Internet.')).toBeVisible();
+      await context.setOffline(false);
+      await modal.getByRole('button', { name: 'Reintentar' }).click();
+      await expect(modal).toBeHidden();
+    });
+  }
 
   test('the server failing gives the communication notice and the page stays', async ({ page, sandbox }) => {
     await sandbox.fallar('login', '500');

@@ -1,16 +1,21 @@
 import { Page } from '@playwright/test';
-import { SANDBOX, abrirConSesion, expect, leerAlmacen, test } from './ayudas';
+import { SANDBOX, abrirConSesion, expect, irA, leerAlmacen, test } from './ayudas';
 import {
   CARNET_BASE64_1001,
+  EntregaGuardada,
   agregarItem,
   confirmarEntrega,
   escanearCarnet,
   grabarPeticiones,
   lanzarConCamara,
   leerBuffer,
+  liberarAlmacen,
+  llenarAlmacen,
+  ocultarYMostrar,
 } from './ayudas-entrega';
 import { CHAPINERO, ubicar } from './ayudas-recogida';
 import { videoConQr } from './camara';
+import { entrega } from './entregas';
 
 const APP = 'http://localhost:4310';
 
@@ -120,6 +125,50 @@ test.describe('a Base64 card through the camera', () => {
     expect(entrega.itemsReciclaje).toEqual([
       { numero: 1, tipoReciclaje: '36', nombreTipoReciclaje: 'Chatarra', unidadEntrega: 'Kg', cantidad: 40 },
     ]);
+  });
+
+  test('with the store full the delivery stays in memory with the store notice; once there is room it is kept and uploaded', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    const antes = [
+      entrega('1002', '2026-03-10', '11:40:09', [['32', 'Vidrio', 3]]),
+      entrega('0077', '2026-03-11', '07:05:30', [['2', 'Papel archivo', 20]]),
+    ];
+    await ubicar(context);
+    await abrirConSesion(page, { bufferEntregas: antes });
+    await escanearCarnet(page);
+    await agregarItem(page, 'Cartón', '12.5');
+    // About 5 MB, as much as the origin takes.
+    expect(await llenarAlmacen(page)).toBeGreaterThan(1_000_000);
+    await confirmarEntrega(page);
+    await expect(page.getByText('⚠️ No se pudo guardar en el teléfono.')).toBeVisible();
+    await expect(page.getByText('La entrega está en memoria; libera espacio y súbela pronto.')).toBeVisible();
+    await expect(page.getByText('Entregas: 3/100')).toBeVisible();
+    await expect(page.getByText('✅ Entrega válida.')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    expect(await leerBuffer(page)).toHaveLength(2);
+
+    // Still full: the resume reads back the two the store holds and keeps the third from memory.
+    await ocultarYMostrar(page);
+    await irA(page, '/subir-entregas-hosting');
+    const cabeceras = page.locator('ion-accordion ion-item[slot="header"]');
+    await expect(cabeceras).toHaveCount(3);
+
+    await liberarAlmacen(page);
+    await ocultarYMostrar(page);
+    await expect
+      .poll(async () => (await leerBuffer(page)).map((e) => e.datosEntrega.idProveedor))
+      .toEqual(['1002', '0077', '1001']);
+    await expect(cabeceras).toHaveCount(3);
+    await page.getByRole('button', { name: 'Subir entregas' }).click();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    const { subidas } = await sandbox.entregas();
+    expect((subidas as EntregaGuardada[][]).map((s) => s.map((e) => e.datosEntrega.idProveedor))).toEqual([
+      ['1002', '0077', '1001'],
+    ]);
+    expect(await leerBuffer(page)).toEqual([]);
   });
 
   test('a catalogue request that fails leaves the selector empty with its notice', async ({

@@ -113,6 +113,28 @@ test.describe('upload of the buffered deliveries', () => {
     expect((await sandbox.entregas()).subidas).toEqual([BUFFER]);
   });
 
+  test('on a slow network the button stays disabled and the wait shows after the overlay has gone, until the answer', async ({
+    page,
+    sandbox,
+  }) => {
+    // Longer than the overlay's 5 s.
+    await sandbox.fallar('subirEntregas', 'retraso', { ms: 12_000 });
+    await abrirConSesion(page, { bufferEntregas: BUFFER });
+    await abrirSubida(page);
+    const boton = page.getByRole('button', { name: 'Subir entregas' });
+    await boton.click();
+    await expect(page.getByText('Cargando datos...')).toBeVisible();
+    await expect(page.getByText('Cargando datos...')).toBeHidden();
+    await expect(page.locator('app-subir-entregas-hosting').getByRole('status')).toHaveText(
+      'Enviando las entregas; espera la respuesta del servidor.',
+    );
+    await expect(boton).toBeDisabled();
+    await boton.click({ force: true });
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/, { timeout: 15_000 });
+    expect(await sandbox.recibidas('subirEntregas')).toHaveLength(1);
+    expect((await sandbox.entregas()).subidas).toEqual([BUFFER]);
+  });
+
   test('the back arrow leads to the board', async ({ page }) => {
     await abrirConSesion(page);
     await abrirSubida(page);

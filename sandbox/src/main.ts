@@ -2,9 +2,14 @@ import { CLAVE_DEMO } from './semilla';
 import { crearSandbox } from './servidor';
 
 const puerto = Number(process.env['SANDBOX_PORT'] ?? 3100);
-const origenes = (
-  process.env['SANDBOX_ORIGINS'] ?? 'http://localhost:8100,http://127.0.0.1:8100,http://localhost:4310'
-).split(',');
+const origenes = [
+  ...(
+    process.env['SANDBOX_ORIGINS'] ?? 'http://localhost:8100,http://127.0.0.1:8100,http://localhost:4310'
+  ).split(','),
+  // The sandbox's own page drives the control API from its own origin.
+  `http://localhost:${puerto}`,
+  `http://127.0.0.1:${puerto}`,
+];
 
 const { app } = crearSandbox({ origenes });
 

@@ -30,6 +30,21 @@ export function configurarApi(extra: (Provider | EnvironmentProviders)[] = []): 
   http: HttpTestingController;
   fakes: Fakes;
 } {
+  const fakes = configurar(extra);
+  return { http: TestBed.inject(HttpTestingController), fakes };
+}
+
+/** The same, for a component whose template defers part of itself: that part compiles first. */
+export async function configurarApiDiferida(extra: (Provider | EnvironmentProviders)[] = []): Promise<{
+  http: HttpTestingController;
+  fakes: Fakes;
+}> {
+  const fakes = configurar(extra);
+  await TestBed.compileComponents();
+  return { http: TestBed.inject(HttpTestingController), fakes };
+}
+
+function configurar(extra: (Provider | EnvironmentProviders)[]): Fakes {
   const fakes = crearFakes();
   TestBed.configureTestingModule({
     providers: [
@@ -40,7 +55,7 @@ export function configurarApi(extra: (Provider | EnvironmentProviders)[] = []): 
       ...extra,
     ],
   });
-  return { http: TestBed.inject(HttpTestingController), fakes };
+  return fakes;
 }
 
 /** Subscribes, checks the single request against the row, and answers it. */

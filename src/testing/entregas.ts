@@ -24,14 +24,32 @@ export function entregasDistintas(count: number, desde = 0): EntregaReciclaje[] 
   return Array.from({ length: count }, (_, i) => entregaDe(`S${desde + i}`, '2026-03-10', '08:00:00'));
 }
 
-/** An in-memory store whose reads wait, while `retener` is set, until `soltar` lets them through. */
+/**
+ * An in-memory store whose reads wait, while `retener` is set, until `soltar` lets them through;
+ * whose writes wait likewise behind `retenerEscrituras`; and whose writes fail, storing nothing,
+ * whenever `fallarEscritura` says so (a full or broken disk).
+ */
 export class AlmacenRetenido extends FakePreferencias {
   retener = false;
+  retenerEscrituras = false;
+  fallarEscritura: (clave: string, valor: string) => boolean = () => false;
   private readonly puertas: (() => void)[] = [];
+  private readonly puertasEscritura: ((aplicar: boolean) => void)[] = [];
 
   override async leer(clave: string): Promise<string | null> {
     if (this.retener) await new Promise<void>((pasar) => this.puertas.push(pasar));
     return super.leer(clave);
+  }
+
+  override async escribir(clave: string, valor: string): Promise<void> {
+    if (this.retenerEscrituras) {
+      const aplicar = await new Promise<boolean>((pasar) => this.puertasEscritura.push(pasar));
+      // A write dropped with its app never lands and never answers.
+      if (!aplicar) return new Promise<void>(() => undefined);
+    }
+    if (this.fallarEscritura(clave, valor))
+      throw new DOMException('El almacén está lleno', 'QuotaExceededError');
+    return super.escribir(clave, valor);
   }
 
   /** Reads held back so far. */
@@ -39,9 +57,19 @@ export class AlmacenRetenido extends FakePreferencias {
     return this.puertas.length;
   }
 
+  /** Writes held back so far. */
+  get escriturasRetenidas(): number {
+    return this.puertasEscritura.length;
+  }
+
   /** Lets every held read through. */
   soltar(): void {
     for (const pasar of this.puertas.splice(0)) pasar();
+  }
+
+  /** Lets every held write through, or drops them all unapplied and unanswered. */
+  soltarEscrituras(aplicar = true): void {
+    for (const pasar of this.puertasEscritura.splice(0)) pasar(aplicar);
   }
 
   /** The stored buffer, parsed; undefined when the key is absent. */

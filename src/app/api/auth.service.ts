@@ -15,14 +15,14 @@ export class AuthService {
   private readonly storage = inject(StorageService);
 
   /** Remembers the user name before sending, and keeps whatever the server answers as the record. */
-  login(email: string, password: string): Observable<RespuestaLogin> {
+  login(email: string, password: string): Observable<RespuestaLogin | null> {
     return defer(() => {
       void this.storage.setString(CLAVES.correoDeRegistro, email);
       return this.servidor.post<RespuestaLogin>(RUTA_LOGIN, { email, password });
     }).pipe(tap((respuesta) => void this.storage.setObject(CLAVES.datosRecuperador, respuesta)));
   }
 
-  logout(idRecuperadorRegistrado: Id): Observable<RespuestaEstado> {
+  logout(idRecuperadorRegistrado: Id): Observable<RespuestaEstado | null> {
     return this.servidor.post<RespuestaEstado>(RUTA_LOGOUT, { idRecuperadorRegistrado });
   }
 }

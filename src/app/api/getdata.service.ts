@@ -15,21 +15,21 @@ export class GetdataService {
   private readonly servidor = inject(Servidor);
   private readonly storage = inject(StorageService);
 
-  eliminarMiCuenta(idRecuperador: Id): Observable<RespuestaEstado> {
+  eliminarMiCuenta(idRecuperador: Id): Observable<RespuestaEstado | null> {
     return this.servidor.get('ruvoPick/eliminarMiCuenta.php', [['idRecuperador', idRecuperador]]);
   }
 
-  leerImagenReferido(): Observable<RespuestaImagenReferido> {
+  leerImagenReferido(): Observable<RespuestaImagenReferido | null> {
     return this.servidor.get('rest/leerImagenReferido.php');
   }
 
-  leerDatosRecuperador(idRecuperador: Id): Observable<DatosRecuperador> {
+  leerDatosRecuperador(idRecuperador: Id): Observable<DatosRecuperador | null> {
     return this.servidor.get('ruvoPick/leerDatosRecuperador.php', [['idRecuperador', idRecuperador]]);
   }
 
   // Pickup requests.
 
-  verificarSiTieneSolicitudPendiente(idRecuperador: Id): Observable<RespuestaPendiente> {
+  verificarSiTieneSolicitudPendiente(idRecuperador: Id): Observable<RespuestaPendiente | null> {
     return this.servidor.get('ruvoPick/verificarSiTieneSolicitudPendiente.php', [
       ['idRecuperador', idRecuperador],
     ]);
@@ -40,7 +40,7 @@ export class GetdataService {
     longitude: number,
     idRecuperador: Id,
     idCiudad: Id,
-  ): Observable<RespuestaSolicitudes> {
+  ): Observable<RespuestaSolicitudes | null> {
     return this.servidor.get('ruvoPick/leerSolicitudesRecoger.php', [
       ['latitude', latitude],
       ['longitude', longitude],
@@ -75,13 +75,13 @@ export class GetdataService {
     ]);
   }
 
-  leerSolicitudActual(idSolicitudRecoger: Id): Observable<SolicitudActual> {
+  leerSolicitudActual(idSolicitudRecoger: Id): Observable<SolicitudActual | null> {
     return this.servidor.get('ruvoPick/leerSolicitudActual.php', [
       ['idSolicitudRecoger', idSolicitudRecoger],
     ]);
   }
 
-  aceptarSolicitud(idRecuperador: Id, idSolicitudRecoger: Id): Observable<RespuestaEstado> {
+  aceptarSolicitud(idRecuperador: Id, idSolicitudRecoger: Id): Observable<RespuestaEstado | null> {
     return this.servidor.get('ruvoPick/aceptarSolicitud.php', [
       ['idRecuperador', idRecuperador],
       ['idSolicitudRecoger', idSolicitudRecoger],
@@ -89,7 +89,7 @@ export class GetdataService {
   }
 
   /** Takes the request id first but writes the recycler id first. */
-  verificarEstaSolicitud(idSolicitudRecoger: Id, idRecuperador: Id): Observable<RespuestaEstado> {
+  verificarEstaSolicitud(idSolicitudRecoger: Id, idRecuperador: Id): Observable<RespuestaEstado | null> {
     return this.servidor.get('ruvoPick/verificarEstaSolicitud.php', [
       ['idRecuperador', idRecuperador],
       ['idSolicitudRecoger', idSolicitudRecoger],
@@ -97,14 +97,14 @@ export class GetdataService {
   }
 
   /** Takes the latitude first but writes the longitude first. */
-  reverseGeocoderConIdCiudad(latitud: number, longitud: number): Observable<RespuestaDireccion> {
+  reverseGeocoderConIdCiudad(latitud: number, longitud: number): Observable<RespuestaDireccion | null> {
     return this.servidor.get('rest/reverseGeocoderConIdCiudad.php', [
       ['longitud', longitud],
       ['latitud', latitud],
     ]);
   }
 
-  cancelarSolicitudRecuperador(idSolicitudRecoger: Id): Observable<RespuestaEstado> {
+  cancelarSolicitudRecuperador(idSolicitudRecoger: Id): Observable<RespuestaEstado | null> {
     return this.servidor.get('ruvoPick/cancelarSolicitudRecuperador.php', [
       ['idSolicitudRecoger', idSolicitudRecoger],
     ]);
@@ -113,7 +113,7 @@ export class GetdataService {
   // Histories and password.
 
   /** One page of confirmed deliveries, numbered from 1; a page of fewer than 20 is the last. */
-  leerEntregasConfirmadas(idRecuperador: Id, pagina: number): Observable<RespuestaHistorial> {
+  leerEntregasConfirmadas(idRecuperador: Id, pagina: number): Observable<RespuestaHistorial | null> {
     return this.servidor.get('ruvoPick/leerEntregasConfirmadas.php', [
       ['idRecuperador', idRecuperador],
       ['_pagi_pg', pagina],
@@ -121,7 +121,7 @@ export class GetdataService {
   }
 
   /** One page of attended requests, numbered from 1; a page of fewer than 20 is the last. */
-  leerSolicitudesRealizadas(idRecuperador: Id, pagina: number): Observable<RespuestaHistorial> {
+  leerSolicitudesRealizadas(idRecuperador: Id, pagina: number): Observable<RespuestaHistorial | null> {
     return this.servidor.get('ruvoPick/leerSolicitudesRealizadas.php', [
       ['idRecuperador', idRecuperador],
       ['_pagi_pg', pagina],
@@ -129,7 +129,11 @@ export class GetdataService {
   }
 
   /** The passwords go as typed, in the query only: nothing here logs or keeps them. */
-  cambiarClave(password: string, passwordNuevo: string, idRecuperador: Id): Observable<RespuestaEstado> {
+  cambiarClave(
+    password: string,
+    passwordNuevo: string,
+    idRecuperador: Id,
+  ): Observable<RespuestaEstado | null> {
     return this.servidor.get('ruvoPick/cambiarClave.php', [
       ['password', password],
       ['passwordNuevo', passwordNuevo],
@@ -140,14 +144,14 @@ export class GetdataService {
   // Deliveries and the catalogue.
 
   /** The card id goes as it was read, untrimmed. */
-  verificarSiestaHomologado(idCarnetFuente: string): Observable<RespuestaHomologacion> {
+  verificarSiestaHomologado(idCarnetFuente: string): Observable<RespuestaHomologacion | null> {
     return this.servidor.get('RuvoLite/verificarSiestaHomologadoParaFuente.php', [
       ['IdCarnetFuente', idCarnetFuente],
     ]);
   }
 
   /** Also keeps a catalogue array under `productosReciclaje`; the answer goes on unchanged. */
-  cargaProductosReciclaje(): Observable<RespuestaCatalogo> {
+  cargaProductosReciclaje(): Observable<RespuestaCatalogo | null> {
     return this.servidor.get<RespuestaCatalogo>('rest/leerProductosReciclaje.php').pipe(
       tap((r) => {
         if (Array.isArray(r)) void this.storage.setObject(CLAVES.productosReciclaje, r);
@@ -156,7 +160,7 @@ export class GetdataService {
   }
 
   /** The whole list travels as one JSON text, its records untouched. */
-  registrarEntregaVarias(lista: readonly unknown[]): Observable<RespuestaEntregaVarias> {
+  registrarEntregaVarias(lista: readonly unknown[]): Observable<RespuestaEntregaVarias | null> {
     return this.servidor.get('Ulmaro/registrarEntregaVarias.php', [
       ['ultimaEntregaReciclaje', JSON.stringify(lista)],
     ]);

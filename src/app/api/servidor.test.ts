@@ -69,10 +69,15 @@ describe('Servidor', () => {
 
   afterEach(() => http.verify());
 
-  it('hands on the parsed answer unchanged', async () => {
+  it.each([
+    ['an object', '{"estado":"ok","datos":[1,2]}', { estado: 'ok', datos: [1, 2] }],
+    ['a JSON null', 'null', null],
+    ['a number', '0', 0],
+    ['a text', '"ok"', 'ok'],
+  ])('hands on %s as the parsed answer, unchanged', async (_caso, cuerpo, esperado) => {
     const respuesta = firstValueFrom(servidor.get('r.php', [['a', 1]]));
-    http.expectOne(`${BASE}r.php?a=1`).flush('{"estado":"ok","datos":[1,2]}');
-    expect(await respuesta).toEqual({ estado: 'ok', datos: [1, 2] });
+    http.expectOne(`${BASE}r.php?a=1`).flush(cuerpo);
+    expect(await respuesta).toEqual(esperado);
   });
 
   it('sends a POST body as a JSON object, with no headers of its own', async () => {
@@ -97,7 +102,6 @@ describe('Servidor', () => {
     ['HTTP 404', (r) => r.flush('no', { status: 404, statusText: 'Not Found' }), 'estado', 404],
     ['a body that is not JSON', (r) => r.flush('<html>Error</html>'), 'cuerpo', 200],
     ['an empty body', (r) => r.flush(''), 'cuerpo', 200],
-    ['a JSON null', (r) => r.flush('null'), 'cuerpo', 200],
     ['a network error', (r) => r.error(new ProgressEvent('error')), 'red', 0],
   ])('turns %s into one transport failure', async (_caso, responder, motivo, estadoHttp) => {
     const respuesta = firstValueFrom(servidor.get('r.php'));

@@ -65,33 +65,31 @@ export class Servidor {
   private readonly http = inject(HttpClient);
   private readonly ajustes = inject(AJUSTES);
 
-  get<T>(ruta: string, consulta?: Consulta): Observable<T> {
+  /** A JSON `null` is an answer too, one without fields: the type says so, so callers handle it. */
+  get<T>(ruta: string, consulta?: Consulta): Observable<T | null> {
     const direccion = formarDireccion(this.ajustes.urlServidor, ruta, consulta);
     return this.leer<T>(this.http.get(direccion, { responseType: 'text' }));
   }
 
   /** POST with a JSON object as body. */
-  post<T>(ruta: string, cuerpo: object, consulta?: Consulta): Observable<T> {
+  post<T>(ruta: string, cuerpo: object, consulta?: Consulta): Observable<T | null> {
     const direccion = formarDireccion(this.ajustes.urlServidor, ruta, consulta);
     return this.leer<T>(this.http.post(direccion, cuerpo, { responseType: 'text' }));
   }
 
-  private leer<T>(respuesta: Observable<string>): Observable<T> {
+  private leer<T>(respuesta: Observable<string>): Observable<T | null> {
     return respuesta.pipe(
       catchError((error: unknown) => {
         const estado = error instanceof HttpErrorResponse ? error.status : 0;
         return throwError(() => new FalloTransporte(estado === 0 ? 'red' : 'estado', estado));
       }),
       map((cuerpo) => {
-        let datos: unknown = null;
         try {
-          datos = JSON.parse(cuerpo);
+          return JSON.parse(cuerpo) as T | null;
         } catch {
-          // Falls through to the failure below.
+          // An empty body is no JSON either.
+          throw new FalloTransporte('cuerpo', 200);
         }
-        // An empty body and a JSON null carry no answer either.
-        if (datos === null) throw new FalloTransporte('cuerpo', 200);
-        return datos as T;
       }),
     );
   }

@@ -36,9 +36,11 @@ describe('StorageService', () => {
     });
   });
 
-  it('rejects a read of damaged JSON with a typed error, and stays usable after it', async () => {
+  it('rejects a read of damaged JSON with a typed error carrying the text, and stays usable after it', async () => {
     preferencias.datos.set('bufferEntregas', '[{"roto":');
-    await expect(storage.getObject('bufferEntregas')).rejects.toBeInstanceOf(DatoDanadoError);
+    const error = await storage.getObject('bufferEntregas').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DatoDanadoError);
+    expect(error).toMatchObject({ clave: 'bufferEntregas', texto: '[{"roto":' });
     await storage.setString('logeadoCon', 'telefono');
     expect(await storage.getString('logeadoCon')).toEqual({ value: 'telefono' });
   });
@@ -65,17 +67,32 @@ describe('StorageService', () => {
   });
 
   it('removes an absent key without error', async () => {
-    await expect(storage.removeItem('arregloEntregasPendientes')).resolves.toBeUndefined();
+    await expect(storage.removeItem('arregloEntregasPendientes')).resolves.toBe(true);
   });
 
-  it('reports no failure of a write and carries on with the next operation', async () => {
+  it.each<[string, (s: StorageService) => Promise<boolean>]>([
+    ['setString', (s) => s.setString('logeadoCon', 'telefono')],
+    ['setObject', (s) => s.setObject('bufferEntregas', [1])],
+    ['removeItem', (s) => s.removeItem('datosRecuperador')],
+    ['clear', (s) => s.clear()],
+  ])('%s resolves true once done and false when the store refuses, never rejecting', async (_op, operar) => {
+    preferencias.datos.set('datosRecuperador', '{"id_recuperador":"5"}');
+    const antes = preferencias.contenido();
     const escribir = preferencias.escribir.bind(preferencias);
-    preferencias.escribir = async () => {
-      throw new Error('disco lleno');
+    const quitar = preferencias.quitar.bind(preferencias);
+    const vaciar = preferencias.vaciar.bind(preferencias);
+    const lleno = async () => {
+      throw new DOMException('El almacén está lleno', 'QuotaExceededError');
     };
-    await expect(storage.setString('logeadoCon', 'telefono')).resolves.toBeUndefined();
+    preferencias.escribir = preferencias.quitar = preferencias.vaciar = lleno;
+    await expect(operar(storage)).resolves.toBe(false);
+    // The earlier values stay, and the operations queued behind still run.
+    expect(preferencias.contenido()).toEqual(antes);
+    expect(await storage.getObject('datosRecuperador')).toEqual({ id_recuperador: '5' });
     preferencias.escribir = escribir;
-    await storage.setString('logeadoCon', 'ninguno');
-    expect(await storage.getString('logeadoCon')).toEqual({ value: 'ninguno' });
+    preferencias.quitar = quitar;
+    preferencias.vaciar = vaciar;
+    await expect(operar(storage)).resolves.toBe(true);
+    expect(preferencias.contenido()).not.toEqual(antes);
   });
 });

@@ -10,11 +10,15 @@ export const CLAVES = {
   IdCarnetFuente: 'IdCarnetFuente',
   ultimaEntregaReciclaje: 'ultimaEntregaReciclaje',
   bufferEntregas: 'bufferEntregas',
+  bufferEntregasDanado: 'bufferEntregasDanado',
   arregloEntregasPendientes: 'arregloEntregasPendientes',
 } as const;
 
 export type ClaveTexto =
-  typeof CLAVES.logeadoCon | typeof CLAVES.correoDeRegistro | typeof CLAVES.IdCarnetFuente;
+  | typeof CLAVES.logeadoCon
+  | typeof CLAVES.correoDeRegistro
+  | typeof CLAVES.IdCarnetFuente
+  | typeof CLAVES.bufferEntregasDanado;
 export type ClaveObjeto =
   | typeof CLAVES.datosRecuperador
   | typeof CLAVES.productosReciclaje
@@ -23,9 +27,15 @@ export type ClaveObjeto =
   | typeof CLAVES.arregloEntregasPendientes;
 export type Clave = ClaveTexto | ClaveObjeto;
 
-/** A JSON key whose stored text no longer parses: the store was damaged outside the app. */
+/**
+ * A JSON key whose stored text no longer parses: the store was damaged outside the app, or a
+ * write was cut short. The text comes along, so that what can still be read is not lost.
+ */
 export class DatoDanadoError extends Error {
-  constructor(readonly clave: string) {
+  constructor(
+    readonly clave: string,
+    readonly texto: string,
+  ) {
     super(`El valor guardado en "${clave}" no es JSON válido`);
     this.name = 'DatoDanadoError';
   }
@@ -41,8 +51,11 @@ export class StorageService {
   private readonly preferencias = inject(Preferencias);
   private cola: Promise<unknown> = Promise.resolve();
 
-  /** Completes once stored; a failed write leaves the earlier value and is not reported. */
-  setString(clave: ClaveTexto, valor: string): Promise<void> {
+  /**
+   * True once stored; false when the store refused the write (full, unavailable), which leaves the
+   * earlier value. Never rejects, so callers that do not care may fire and forget.
+   */
+  setString(clave: ClaveTexto, valor: string): Promise<boolean> {
     return this.escritura(() => this.preferencias.escribir(clave, valor));
   }
 
@@ -51,7 +64,8 @@ export class StorageService {
     return this.enCola(async () => ({ value: await this.preferencias.leer(clave).catch(() => null) }));
   }
 
-  setObject(clave: ClaveObjeto, valor: unknown): Promise<void> {
+  /** Like `setString`, with the value's JSON text. */
+  setObject(clave: ClaveObjeto, valor: unknown): Promise<boolean> {
     return this.escritura(() => this.preferencias.escribir(clave, JSON.stringify(valor) ?? 'null'));
   }
 
@@ -67,23 +81,29 @@ export class StorageService {
       try {
         return JSON.parse(texto) as T;
       } catch {
-        throw new DatoDanadoError(clave);
+        throw new DatoDanadoError(clave, texto);
       }
     });
   }
 
-  /** An absent key is no error. */
-  removeItem(clave: Clave): Promise<void> {
+  /** True once the key is gone; an absent key is no error. */
+  removeItem(clave: Clave): Promise<boolean> {
     return this.escritura(() => this.preferencias.quitar(clave));
   }
 
-  clear(): Promise<void> {
+  /** True once every key is gone. */
+  clear(): Promise<boolean> {
     return this.escritura(() => this.preferencias.vaciar());
   }
 
-  // Writes are mostly fired without waiting, so their failures must never surface as rejections.
-  private escritura(operacion: () => Promise<void>): Promise<void> {
-    return this.enCola(() => operacion().catch(() => undefined));
+  // Writes are mostly fired without waiting, so a failure is a result, never a rejection.
+  private escritura(operacion: () => Promise<void>): Promise<boolean> {
+    return this.enCola(() =>
+      operacion().then(
+        () => true,
+        () => false,
+      ),
+    );
   }
 
   private enCola<T>(operacion: () => Promise<T>): Promise<T> {

@@ -38,7 +38,7 @@ export class AvisoReconexion {
     if (!volvio) return;
     const cuantas = this.buffer.cuantasPorSubir();
     const url = this.router.url;
-    if (cuantas === 0 || this.buffer.subiendo || url.startsWith('/login') || url.startsWith(RUTA_SUBIDA)) {
+    if (cuantas === 0 || this.buffer.subiendo() || url.startsWith('/login') || url.startsWith(RUTA_SUBIDA)) {
       return;
     }
     this.alertas.presentToastInformativoConAccion(

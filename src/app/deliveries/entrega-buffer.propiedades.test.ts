@@ -1,6 +1,11 @@
-// The buffer's promise, tried on random interleavings: every record it accepted is, after every
-// step, in the list, in an upload under way, or on the server; it is there twice only when the app
-// died while that record's upload was under way. Checked against a plain model of those sets.
+// The buffer's promise, tried on random interleavings against a plain model, on a disk whose
+// every write may fail and an app that may die at any moment, between an accept and its write
+// included. After every step:
+// - a record the phone holds on its store, or that the server received, is never lost again;
+// - a record taken into the list is not lost while the app lives, even when its write failed;
+// - "✅ Entrega válida." shows only once the record is on the store (or already gone on purpose);
+// - a record is on the server twice only when the connection dropped after the server had it, or
+//   when the app died before its store learnt that the server had it.
 import { Injector } from '@angular/core';
 import fc from 'fast-check';
 import { Observable } from 'rxjs';
@@ -55,15 +60,92 @@ class ServidorFalso {
   }
 }
 
+/** Small deterministic generator, so that a failing run can be replayed from its seed. */
+function azar(semilla: number): () => number {
+  let a = semilla >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The phone's disk: every write may fail at random, storing nothing. */
+class Disco extends AlmacenRetenido {
+  /** Whether the last write of the buffer that reached the disk failed. */
+  ultimaFallo = false;
+  escrituras = 0;
+  fallidas = 0;
+
+  constructor(probabilidad: number, semilla: number) {
+    super();
+    const siguiente = azar(semilla);
+    this.fallarEscritura = (clave) => {
+      const falla = siguiente() < probabilidad;
+      this.escrituras++;
+      if (clave === 'bufferEntregas') this.ultimaFallo = falla;
+      if (falla) this.fallidas++;
+      return falla;
+    };
+  }
+}
+
+/** One run of the app's view of the disk: once the app is dead, nothing reaches it nor comes back. */
+class VistaDisco {
+  private viva = true;
+  constructor(private readonly disco: Disco) {}
+
+  morir(): void {
+    this.viva = false;
+  }
+  leer(clave: string): Promise<string | null> {
+    return this.pasar(() => this.disco.leer(clave));
+  }
+  escribir(clave: string, valor: string): Promise<void> {
+    return this.pasar(() => this.disco.escribir(clave, valor));
+  }
+  quitar(clave: string): Promise<void> {
+    return this.pasar(() => this.disco.quitar(clave));
+  }
+  vaciar(): Promise<void> {
+    return this.pasar(() => this.disco.vaciar());
+  }
+
+  private async pasar<T>(operacion: () => Promise<T>): Promise<T> {
+    const nunca = new Promise<T>(() => undefined);
+    if (!this.viva) return nunca;
+    try {
+      const resultado = await operacion();
+      return this.viva ? resultado : nunca;
+    } catch (error) {
+      if (!this.viva) return nunca;
+      throw error;
+    }
+  }
+}
+
+/** Notices, with a look at the disk each time a record is called saved. */
+class AvisosVigilados extends AvisosGrabados {
+  constructor(private readonly alValidar: () => void) {
+    super();
+  }
+  override presentToastInformativoCentro(header: string, message: string): void {
+    super.presentToastInformativoCentro(header, message);
+    if (header === '✅ Entrega válida.') this.alValidar();
+  }
+}
+
 type Paso =
-  | { tipo: 'aceptar'; fuente: number; horas: number; ajuste: -1 | 0 | 1; rota: boolean }
+  | { tipo: 'aceptar'; fuente: number; horas: number; ajuste: -1 | 0 | 1; rota: boolean; retener: boolean }
   | { tipo: 'subir' }
-  | { tipo: 'responder'; cual: number; exito: boolean }
+  | { tipo: 'responder'; cual: number; resultado: 'bien' | 'mal' | 'cortada' }
   | { tipo: 'guardar' }
   | { tipo: 'retomar'; retener: boolean }
   | { tipo: 'soltar' }
   | { tipo: 'eliminar' }
-  | { tipo: 'reiniciar'; entregadas: boolean[]; retener: boolean };
+  | { tipo: 'reiniciar'; entregadas: boolean[]; retener: boolean; aterriza: boolean };
 
 const paso: fc.Arbitrary<Paso> = fc.oneof(
   {
@@ -74,23 +156,31 @@ const paso: fc.Arbitrary<Paso> = fc.oneof(
       horas: fc.nat(96),
       ajuste: fc.constantFrom(-1 as const, 0 as const, 1 as const),
       rota: fc.nat(9).map((n) => n === 0),
+      // The write of this accept, and those behind it, wait on a slow disk.
+      retener: fc.nat(3).map((n) => n === 0),
     }),
   },
   { weight: 3, arbitrary: fc.constant({ tipo: 'subir' as const }) },
   {
     weight: 4,
-    arbitrary: fc.record({ tipo: fc.constant('responder' as const), cual: fc.nat(3), exito: fc.boolean() }),
+    arbitrary: fc.record({
+      tipo: fc.constant('responder' as const),
+      cual: fc.nat(3),
+      resultado: fc.constantFrom('bien' as const, 'mal' as const, 'cortada' as const),
+    }),
   },
   { weight: 2, arbitrary: fc.constant({ tipo: 'guardar' as const }) },
   { weight: 3, arbitrary: fc.record({ tipo: fc.constant('retomar' as const), retener: fc.boolean() }) },
   { weight: 2, arbitrary: fc.constant({ tipo: 'soltar' as const }) },
   { weight: 1, arbitrary: fc.constant({ tipo: 'eliminar' as const }) },
   {
-    weight: 2,
+    weight: 3,
     arbitrary: fc.record({
       tipo: fc.constant('reiniciar' as const),
       entregadas: fc.array(fc.boolean(), { maxLength: 4 }),
       retener: fc.boolean(),
+      // A write held back when the app dies reached the disk, or not.
+      aterriza: fc.boolean(),
     }),
   },
 );
@@ -99,6 +189,9 @@ const escenario = fc.record({
   // What an earlier run left on the phone: a few records, or close to the limit.
   guardadas: fc.oneof(fc.nat(4), fc.integer({ min: LIMITE - 6, max: LIMITE + 1 })),
   retenerInicio: fc.boolean(),
+  // How often the disk refuses a write: never, now and then, often.
+  fallos: fc.constantFrom(0, 0.1, 0.3, 0.6),
+  semilla: fc.integer(),
   pasos: fc.array(paso, { minLength: 1, maxLength: 40, size: 'medium' }),
 });
 
@@ -129,35 +222,51 @@ interface Cuentas {
   porTipo: Record<string, number>;
   retomarConVuelo: number;
   aceptarConLecturaRetenida: number;
+  aceptarSinGuardar: number;
+  retomarTrasFallo: number;
+  muertesAntesDeEscribir: number;
   muertesEnVuelo: number;
-  pasosConCopiaPorMuerte: number;
+  escrituras: number;
+  escriturasFallidas: number;
+  pasosConCopia: number;
   rechazosLimite: number;
   rechazosRepeticion: number;
 }
 
 /** One app on one phone: the real service against the model. */
 class Mundo {
-  readonly almacen = new AlmacenRetenido();
+  readonly disco: Disco;
   readonly servidor = new ServidorFalso();
   buffer!: EntregaBufferService;
+  private vista!: VistaDisco;
 
-  // The model: what each mark is, which were accepted, dropped on purpose, or died in an upload.
+  // The model: what each mark is; which are on the store or the server for good (obligadas),
+  // which this run took into its list without the store having them yet (tomadas), which were
+  // dropped on purpose, and how many times each may be on the server twice.
   private readonly info = new Map<string, { fuente: string; segundos: number | null }>();
-  private readonly aceptadas = new Set<string>();
+  private readonly obligadas = new Set<string>();
+  private tomadas = new Set<string>();
   private readonly descartadas = new Set<string>();
-  private readonly muertes = new Map<string, number>();
+  private readonly dobles = new Map<string, number>();
+  // Accepts of this run whose promise has not resolved yet.
+  private readonly pendientes = new Set<string>();
+  private readonly violaciones: string[] = [];
   private siguiente = 0;
   private eliminadoSinGuardar = false;
+  private fallosVistos = 0;
 
   constructor(
     guardadas: number,
+    fallos: number,
+    semilla: number,
     private readonly cuentas: Cuentas,
   ) {
+    this.disco = new Disco(fallos, semilla);
     const previas = Array.from({ length: guardadas }, (_, i) =>
       this.nuevo(FUENTES[i % FUENTES.length], i * 3600),
     );
-    for (const e of previas) this.aceptadas.add(marcaDe(e));
-    this.almacen.datos.set('bufferEntregas', JSON.stringify(previas));
+    for (const e of previas) this.obligadas.add(marcaDe(e));
+    this.disco.datos.set('bufferEntregas', JSON.stringify(previas));
   }
 
   private nuevo(fuente: string, segundos: number | null): EntregaReciclaje {
@@ -169,11 +278,12 @@ class Mundo {
   /** Starts the app as the shell does: a new service, and a restore it does not wait for. */
   arrancar(retener: boolean): void {
     this.servidor.generacion++;
+    this.vista = new VistaDisco(this.disco);
     const injector = Injector.create({
       providers: [
-        { provide: Preferencias, useValue: this.almacen },
+        { provide: Preferencias, useValue: this.vista },
         { provide: Servidor, useValue: this.servidor },
-        { provide: AlertService, useValue: new AvisosGrabados() },
+        { provide: AlertService, useValue: new AvisosVigilados(() => this.alValidar()) },
         { provide: PilaAvisos, useValue: new FakePilaAvisos() },
         { provide: LoadingController, useValue: new FakeCargas() },
         StorageService,
@@ -181,7 +291,7 @@ class Mundo {
       ],
     });
     this.buffer = injector.get(EntregaBufferService);
-    this.almacen.retener = retener;
+    this.disco.retener = retener;
     void this.buffer.retomamosBuffer();
   }
 
@@ -194,17 +304,32 @@ class Mundo {
       case 'aceptar': {
         const fuente = FUENTES[p.fuente];
         const segundos = p.rota ? null : p.horas * 3600 + p.ajuste;
-        const antes = this.buffer.buffer.map(marcaDe);
-        const repetida = this.repite(antes, fuente, segundos);
+        const repetida = this.repite(this.buffer.buffer.map(marcaDe), fuente, segundos);
         const e = this.nuevo(fuente, segundos);
-        if (this.almacen.retenidas > 0) this.cuentas.aceptarConLecturaRetenida++;
-        const aceptada = await this.buffer.agregarEntrega(e);
-        expect(aceptada).toBe(!bloqueoAntes && !repetida);
-        if (aceptada) {
-          this.aceptadas.add(marcaDe(e));
+        const marca = marcaDe(e);
+        if (this.disco.retenidas > 0) this.cuentas.aceptarConLecturaRetenida++;
+        if (p.retener) this.disco.retenerEscrituras = true;
+        const fallosAntes = this.disco.fallidas;
+        this.pendientes.add(marca);
+        const promesa = this.buffer.agregarEntrega(e);
+        // Taking or refusing is one step, done before anything is awaited.
+        const tomada = this.buffer.buffer.map(marcaDe).includes(marca);
+        expect(tomada).toBe(!bloqueoAntes && !repetida);
+        const generacion = this.servidor.generacion;
+        void promesa.then((resultado) => {
+          if (generacion !== this.servidor.generacion) return;
+          this.pendientes.delete(marca);
+          if (resultado !== tomada) this.violaciones.push(`${marca}: resultado ${resultado}`);
+          if (tomada && this.disco.fallidas > fallosAntes) this.cuentas.aceptarSinGuardar++;
+        });
+        if (tomada) {
+          this.tomadas.add(marca);
           this.eliminadoSinGuardar = false;
-        } else if (bloqueoAntes) this.cuentas.rechazosLimite++;
-        else this.cuentas.rechazosRepeticion++;
+        } else {
+          this.pendientes.delete(marca);
+          if (bloqueoAntes) this.cuentas.rechazosLimite++;
+          else this.cuentas.rechazosRepeticion++;
+        }
         break;
       }
       case 'subir':
@@ -216,11 +341,15 @@ class Mundo {
         const pet = vivas[p.cual % vivas.length];
         pet.abierta = false;
         this.eliminadoSinGuardar = false;
-        if (p.exito) {
-          this.servidor.recibidas.push(...pet.entregas);
+        if (p.resultado !== 'mal') this.servidor.recibidas.push(...pet.entregas);
+        if (p.resultado === 'bien') {
           liberaBloqueo = true;
           pet.bien();
-        } else pet.mal();
+        } else {
+          // The server had them and the answer was lost: the app keeps them and may send them again.
+          if (p.resultado === 'cortada') for (const e of pet.entregas) this.permitirDoble(marcaDe(e));
+          pet.mal();
+        }
         break;
       }
       case 'guardar':
@@ -229,12 +358,13 @@ class Mundo {
         break;
       case 'retomar':
         if (this.servidor.enVuelo().length > 0) this.cuentas.retomarConVuelo++;
-        this.almacen.retener = p.retener;
+        if (this.disco.fallidas > this.fallosVistos) this.cuentas.retomarTrasFallo++;
+        this.fallosVistos = this.disco.fallidas;
+        this.disco.retener = p.retener;
         void this.buffer.retomamosBuffer();
         break;
       case 'soltar':
-        this.almacen.retener = false;
-        this.almacen.soltar();
+        this.soltarTodo();
         break;
       case 'eliminar':
         for (const e of this.buffer.buffer) this.descartadas.add(marcaDe(e));
@@ -242,29 +372,81 @@ class Mundo {
         this.eliminadoSinGuardar = true;
         liberaBloqueo = true;
         break;
-      case 'reiniciar': {
-        // The app dies once its store has answered what it was asked; its uploads never come back.
-        this.almacen.retener = false;
-        this.almacen.soltar();
-        await esperar();
-        this.servidor.enVuelo().forEach((pet, i) => {
-          pet.abierta = false;
-          if (p.entregadas[i]) this.servidor.recibidas.push(...pet.entregas);
-          for (const e of pet.entregas) {
-            this.muertes.set(marcaDe(e), (this.muertes.get(marcaDe(e)) ?? 0) + 1);
-            this.cuentas.muertesEnVuelo++;
-          }
-        });
+      case 'reiniciar':
+        await this.morir(p);
         this.arrancar(p.retener);
         this.eliminadoSinGuardar = false;
         liberaBloqueo = true;
         break;
-      }
     }
-    // Let the store and the answers run, except the reads held back.
+    // Let the store and the answers run, except what is held back.
     await esperar();
     await esperar();
     this.comprobar(bloqueoAntes, liberaBloqueo);
+  }
+
+  /** Lets every held read and write through. */
+  soltarTodo(): void {
+    this.disco.retener = false;
+    this.disco.retenerEscrituras = false;
+    this.disco.soltar();
+    this.disco.soltarEscrituras();
+  }
+
+  /**
+   * The app dies at once: a write it had under way reached the disk or not, its uploads never
+   * come back (some reached the server), and what only its memory held is gone.
+   */
+  private async morir(p: { entregadas: boolean[]; aterriza: boolean }): Promise<void> {
+    if (this.pendientes.size > 0) this.cuentas.muertesAntesDeEscribir++;
+    this.vista.morir();
+    this.disco.retener = false;
+    this.disco.retenerEscrituras = false;
+    this.disco.soltar();
+    this.disco.soltarEscrituras(p.aterriza);
+    // A write let through lands now; nothing of the dead app hears of it.
+    await esperar();
+    this.servidor.enVuelo().forEach((pet, i) => {
+      pet.abierta = false;
+      if (p.entregadas[i]) this.servidor.recibidas.push(...pet.entregas);
+      this.cuentas.muertesEnVuelo += pet.entregas.length;
+    });
+    // Whatever the disk still lists and the server has will be sent again by the next run.
+    const recibidas = new Set(this.servidor.recibidas.map(marcaDe));
+    for (const m of this.enDisco()) if (recibidas.has(m)) this.permitirDoble(m);
+    this.promover();
+    this.tomadas = new Set();
+    this.pendientes.clear();
+  }
+
+  private permitirDoble(m: string): void {
+    this.dobles.set(m, (this.dobles.get(m) ?? 0) + 1);
+  }
+
+  /** Marks on the disk's copy of the buffer. */
+  private enDisco(): Set<string> {
+    const copia = this.disco.buffer();
+    return new Set(Array.isArray(copia) ? (copia as EntregaReciclaje[]).map(marcaDe) : []);
+  }
+
+  /** A record taken this run is safe once the disk or the server has it. */
+  private promover(): void {
+    const seguras = new Set([...this.enDisco(), ...this.servidor.recibidas.map(marcaDe)]);
+    for (const m of this.tomadas) {
+      if (seguras.has(m)) {
+        this.obligadas.add(m);
+        this.tomadas.delete(m);
+      }
+    }
+  }
+
+  /** "✅ Entrega válida." is showing: a record still being accepted must be on the disk already. */
+  private alValidar(): void {
+    const seguras = new Set([...this.enDisco(), ...this.servidor.recibidas.map(marcaDe)]);
+    const cubiertas = [...this.pendientes].filter((m) => seguras.has(m) || this.descartadas.has(m));
+    if (cubiertas.length === 0) {
+      this.violaciones.push(`aviso de guardado con ${[...this.pendientes].join(',')} fuera del disco`);
+    }
   }
 
   private repite(lista: string[], fuente: string, segundos: number | null): boolean {
@@ -280,7 +462,9 @@ class Mundo {
     });
   }
 
-  private comprobar(bloqueoAntes: boolean, liberaBloqueo: boolean): void {
+  comprobar(bloqueoAntes: boolean, liberaBloqueo: boolean): void {
+    expect(this.violaciones).toEqual([]);
+    this.promover();
     const lista = this.buffer.buffer.map(marcaDe);
     const vuelo = this.servidor.enVuelo().flatMap((p) => p.entregas.map(marcaDe));
     const cuenta = new Map<string, number>();
@@ -289,16 +473,16 @@ class Mundo {
     }
     // Never lost, unless dropped on purpose. While a restore is held back, the stored copy it is
     // about to bring counts as the list.
-    const leyendo = this.almacen.retenidas > 0;
-    const enCamino = new Set(leyendo ? (this.almacen.buffer() as EntregaReciclaje[]).map(marcaDe) : []);
-    for (const m of this.aceptadas) {
+    const leyendo = this.disco.retenidas > 0;
+    const enCamino = leyendo ? this.enDisco() : new Set<string>();
+    for (const m of [...this.obligadas, ...this.tomadas]) {
       if (this.descartadas.has(m) || enCamino.has(m)) continue;
       expect(cuenta.get(m) ?? 0, `${m} se perdió`).toBeGreaterThanOrEqual(1);
     }
-    // Never twice, unless its upload was under way when the app died.
+    // Never twice, unless the server had it while the phone could not know.
     for (const [m, n] of cuenta) {
-      expect(n, `${m} está ${n} veces`).toBeLessThanOrEqual(1 + (this.muertes.get(m) ?? 0));
-      if (n > 1) this.cuentas.pasosConCopiaPorMuerte++;
+      expect(n, `${m} está ${n} veces`).toBeLessThanOrEqual(1 + (this.dobles.get(m) ?? 0));
+      if (n > 1) this.cuentas.pasosConCopia++;
     }
     // The list keeps the order of acceptance.
     const numeros = lista.map(numero);
@@ -307,35 +491,43 @@ class Mundo {
     if (lista.length >= LIMITE) expect(this.buffer.bloqueado).toBe(true);
     if (bloqueoAntes && !liberaBloqueo) expect(this.buffer.bloqueado).toBe(true);
     // Once the store has caught up, it holds exactly the list and the uploads under way, in order.
-    if (!leyendo && !this.eliminadoSinGuardar) {
-      const guardadas = (this.almacen.buffer() as EntregaReciclaje[]).map(marcaDe);
+    const quieto = !leyendo && this.disco.escriturasRetenidas === 0 && this.pendientes.size === 0;
+    if (quieto && !this.disco.ultimaFallo && !this.eliminadoSinGuardar) {
+      const guardadas = [...this.enDisco()];
       expect(guardadas).toEqual([...lista, ...vuelo].sort((a, b) => numero(a) - numero(b)));
     }
   }
 }
 
 describe('EntregaBufferService under random interleavings', () => {
-  it(`loses no accepted record in ${RUNS} runs of accept, upload, answer, save, restore and restart`, async () => {
+  it(`loses no accepted record in ${RUNS} runs of accept, upload, answer, save, restore, restart and failing writes`, async () => {
     const cuentas: Cuentas = {
       pasos: 0,
       porTipo: {},
       retomarConVuelo: 0,
       aceptarConLecturaRetenida: 0,
+      aceptarSinGuardar: 0,
+      retomarTrasFallo: 0,
+      muertesAntesDeEscribir: 0,
       muertesEnVuelo: 0,
-      pasosConCopiaPorMuerte: 0,
+      escrituras: 0,
+      escriturasFallidas: 0,
+      pasosConCopia: 0,
       rechazosLimite: 0,
       rechazosRepeticion: 0,
     };
     let corridas = 0;
     await fc.assert(
-      fc.asyncProperty(escenario, async ({ guardadas, retenerInicio, pasos }) => {
+      fc.asyncProperty(escenario, async ({ guardadas, retenerInicio, fallos, semilla, pasos }) => {
         corridas++;
-        const mundo = new Mundo(guardadas, cuentas);
+        const mundo = new Mundo(guardadas, fallos, semilla, cuentas);
         mundo.arrancar(retenerInicio);
         await esperar();
         for (const p of pasos) await mundo.dar(p);
-        // However it ended, once every read has come back nothing is missing.
+        // However it ended, once everything held has come through nothing is missing.
         await mundo.dar({ tipo: 'soltar' });
+        cuentas.escrituras += mundo.disco.escrituras;
+        cuentas.escriturasFallidas += mundo.disco.fallidas;
       }),
       { numRuns: RUNS },
     );
@@ -344,8 +536,12 @@ describe('EntregaBufferService under random interleavings', () => {
     expect(corridas).toBeGreaterThanOrEqual(RUNS);
     expect(cuentas.retomarConVuelo).toBeGreaterThan(100);
     expect(cuentas.aceptarConLecturaRetenida).toBeGreaterThan(100);
+    expect(cuentas.escriturasFallidas).toBeGreaterThan(1000);
+    expect(cuentas.aceptarSinGuardar).toBeGreaterThan(100);
+    expect(cuentas.retomarTrasFallo).toBeGreaterThan(100);
+    expect(cuentas.muertesAntesDeEscribir).toBeGreaterThan(100);
     expect(cuentas.muertesEnVuelo).toBeGreaterThan(100);
-    expect(cuentas.pasosConCopiaPorMuerte).toBeGreaterThan(0);
+    expect(cuentas.pasosConCopia).toBeGreaterThan(0);
     expect(cuentas.rechazosLimite).toBeGreaterThan(0);
     expect(cuentas.rechazosRepeticion).toBeGreaterThan(0);
   }, 300_000);

@@ -24,6 +24,21 @@ const REPETIDA = {
   header: '🚫 Entrega repetida en menos de 24h.',
   message: 'Solo se permite la entrega una vez al día y maximo 6 entregas al mes. ',
 };
+const SIN_GUARDAR = {
+  estilo: 'presentToastError',
+  header: '⚠️ No se pudo guardar en el teléfono.',
+  message: 'La entrega está en memoria; libera espacio y súbela pronto.',
+};
+const VALIDA = {
+  estilo: 'presentToastInformativoCentro',
+  header: '✅ Entrega válida.',
+  message: 'La entrega se guardo en memoria exitosamente',
+};
+const danadas = (n: number) => ({
+  estilo: 'presentToastError',
+  header: '⚠️ Entregas dañadas en el teléfono.',
+  message: `Se recuperaron ${n} entregas.`,
+});
 const ERROR_ENVIO = {
   estilo: 'presentToastError',
   header: '❌ Error al enviar. Intenta nuevamente.',
@@ -107,13 +122,7 @@ describe('EntregaBufferService', () => {
       f.avisos.avisos.length = 0;
       f.toasts.creados.length = 0;
       expect(await agregar(entregaDe('F7', '2026-03-10', '08:00:00'))).toEqual([true]);
-      expect(f.avisos.avisos).toEqual([
-        {
-          estilo: 'presentToastInformativoCentro',
-          header: '✅ Entrega válida.',
-          message: 'La entrega se guardo en memoria exitosamente',
-        },
-      ]);
+      expect(f.avisos.avisos).toEqual([VALIDA]);
       expect(f.toasts.creados).toEqual([{ message: 'Entregas: 7/100', duration: 2500, position: 'bottom' }]);
     });
 
@@ -198,9 +207,6 @@ describe('EntregaBufferService', () => {
     const C_TEXTO = JSON.stringify(C);
     it.each([
       ['a missing key empties the list', undefined, []],
-      ['an object empties the list', '{"entregas":[]}', []],
-      ['a number empties the list', '7', []],
-      ['damaged JSON leaves the list as it was', '[{"datosEntrega":', [A, B]],
       ['an array replaces the list, its records unexamined', `[${C_TEXTO},null,"x"]`, [C, null, 'x']],
     ])('%s', async (_caso, guardado, esperado) => {
       await agregar(A, B);
@@ -210,6 +216,27 @@ describe('EntregaBufferService', () => {
       await buffer.retomamosBuffer();
       expect(await buffer.pedirBuffer()).toEqual(esperado);
     });
+
+    // Once this run has written the copy, the list holds everything the copy could bring back.
+    it.each([
+      ['an object', '{"entregas":[]}', 0],
+      ['a number', '7', 0],
+      ['a text that does not parse', `[${JSON.stringify(A)},{"datosEntrega":`, 1],
+    ])(
+      'a stored copy damaged later (%s) is set aside and leaves the list as it was',
+      async (_c, danado, n) => {
+        await agregar(A, B);
+        await pasos();
+        almacen.datos.set('bufferEntregas', danado);
+        f.avisos.avisos.length = 0;
+        await buffer.retomamosBuffer();
+        expect(await buffer.pedirBuffer()).toEqual([A, B]);
+        expect(f.avisos.avisos).toEqual([danadas(n)]);
+        await pasos();
+        expect(almacen.datos.get('bufferEntregasDanado')).toBe(danado);
+        expect(almacen.buffer()).toEqual([A, B]);
+      },
+    );
 
     it('a restored list of 100 or more sets the lock, and a smaller one leaves it released', async () => {
       almacen.datos.set('bufferEntregas', JSON.stringify(entregasDistintas(LIMITE - 1)));
@@ -222,6 +249,14 @@ describe('EntregaBufferService', () => {
   });
 
   describe('uploading', () => {
+    it.each(['null', '"ok"', '[]', '0'])('an answer of %s counts as success', async (respuesta) => {
+      await agregar(A);
+      const { req, resultado } = subir();
+      req.flush(respuesta);
+      expect(await resultado).toBe(true);
+      expect(await buffer.pedirBuffer()).toEqual([]);
+    });
+
     it('an empty upload sends {"entregas":[]}', async () => {
       const { req, resultado } = subir();
       expect(req.request.method).toBe('POST');
@@ -306,17 +341,17 @@ describe('EntregaBufferService', () => {
     });
 
     it('an upload is under way from its request to its answer, whatever the answer', async () => {
-      expect(buffer.subiendo).toBe(false);
+      expect(buffer.subiendo()).toBe(false);
       const bien = subir();
-      expect(buffer.subiendo).toBe(true);
+      expect(buffer.subiendo()).toBe(true);
       bien.req.flush('{}');
       await bien.resultado;
-      expect(buffer.subiendo).toBe(false);
+      expect(buffer.subiendo()).toBe(false);
       const mal = subir();
-      expect(buffer.subiendo).toBe(true);
+      expect(buffer.subiendo()).toBe(true);
       mal.req.error(new ProgressEvent('error'));
       await mal.resultado;
-      expect(buffer.subiendo).toBe(false);
+      expect(buffer.subiendo()).toBe(false);
     });
 
     it('a record accepted during an upload stays after its success', async () => {
@@ -405,10 +440,12 @@ describe('EntregaBufferService', () => {
       almacen.datos.set('bufferEntregas', JSON.stringify([A]));
       almacen.retener = true;
       const restaurando = buffer.retomamosBuffer();
-      expect(await agregar(B)).toEqual([true]);
+      // Its write waits for the read, so the accept is not over before the read is back.
+      const aceptando = buffer.agregarEntrega(B);
       almacen.retener = false;
       almacen.soltar();
       await restaurando;
+      expect(await aceptando).toBe(true);
       expect(await buffer.pedirBuffer()).toEqual([A, B]);
       await pasos();
       expect(almacen.buffer()).toEqual([A, B]);
@@ -473,6 +510,164 @@ describe('EntregaBufferService', () => {
       req.flush('', { status: 500, statusText: 'E' });
       await resultado;
       expect(await buffer.pedirBuffer()).toEqual([A]);
+    });
+  });
+
+  describe('a write that fails', () => {
+    /** The store refuses every write of `bufferEntregas` while `lleno` is set, as a full one does. */
+    let lleno: boolean;
+    beforeEach(() => {
+      lleno = false;
+      almacen.fallarEscritura = (clave) => lleno && clave === 'bufferEntregas';
+    });
+
+    it('then a resume keeps the record accepted since the last write that landed', async () => {
+      await agregar(A, B);
+      lleno = true;
+      f.avisos.avisos.length = 0;
+      expect(await agregar(C)).toEqual([true]);
+      expect(almacen.buffer()).toEqual([A, B]);
+      await buffer.retomamosBuffer();
+      expect(await buffer.pedirBuffer()).toEqual([A, B, C]);
+      // The resume's own save fails too; once the store takes writes again the next save catches up.
+      lleno = false;
+      buffer.guardarBuffer();
+      await pasos();
+      expect(almacen.buffer()).toEqual([A, B, C]);
+    });
+
+    it('shows the store notice instead of the acceptance, and the record counts', async () => {
+      lleno = true;
+      f.toasts.creados.length = 0;
+      expect(await agregar(A)).toEqual([true]);
+      expect(f.avisos.avisos).toEqual([SIN_GUARDAR]);
+      expect(f.toasts.creados.map((t) => t['message'])).toEqual(['Entregas: 1/100']);
+      expect(await buffer.pedirBuffer()).toEqual([A]);
+      expect(await agregar(entregaDe('F1', '2026-03-10', '09:00:00'))).toEqual([false]);
+    });
+
+    it('the acceptance notice and the result wait until the write has landed', async () => {
+      almacen.retenerEscrituras = true;
+      let resultado: boolean | null = null;
+      void buffer.agregarEntrega(A).then((r) => (resultado = r));
+      await pasos();
+      expect(almacen.escriturasRetenidas).toBe(1);
+      expect(resultado).toBeNull();
+      expect(f.avisos.avisos).toEqual([]);
+      expect(f.toasts.creados).toEqual([]);
+      almacen.retenerEscrituras = false;
+      almacen.soltarEscrituras();
+      await pasos();
+      expect(resultado).toBe(true);
+      expect(f.avisos.avisos).toEqual([VALIDA]);
+      expect(almacen.buffer()).toEqual([A]);
+    });
+
+    it('tells at once, then at most once a minute while the store stays behind', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(new Date(2026, 2, 10, 8, 0, 0));
+        lleno = true;
+        await agregar(A, B);
+        vi.setSystemTime(new Date(2026, 2, 10, 8, 0, 59));
+        buffer.guardarBuffer();
+        await pasos();
+        expect(f.avisos.avisos).toEqual([SIN_GUARDAR]);
+        vi.setSystemTime(new Date(2026, 2, 10, 8, 1, 0));
+        await agregar(C);
+        expect(f.avisos.avisos).toEqual([SIN_GUARDAR, SIN_GUARDAR]);
+        // Caught up: the next failure is news again, whatever the clock says.
+        lleno = false;
+        buffer.guardarBuffer();
+        await pasos();
+        lleno = true;
+        buffer.guardarBuffer();
+        await pasos();
+        expect(f.avisos.avisos).toEqual([SIN_GUARDAR, SIN_GUARDAR, SIN_GUARDAR]);
+        expect(almacen.buffer()).toEqual([A, B, C]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  describe('a damaged stored copy at start', () => {
+    const TRUNCADA = `[${JSON.stringify(A)},${JSON.stringify(B)},{"datosEntrega":{"latitud":4.6`;
+    it.each([
+      ['a truncated list gives back its complete leading records', TRUNCADA, [A, B]],
+      ['a text that is no JSON at all gives back nothing', 'entregas: A, B', []],
+      ['a value that is not a list gives back nothing', `{"entregas":[${JSON.stringify(A)}]}`, []],
+    ])(
+      '%s, and is kept under bufferEntregasDanado before it is overwritten',
+      async (_c, danado, esperado) => {
+        almacen.datos.set('bufferEntregas', danado);
+        await buffer.retomamosBuffer();
+        expect(await buffer.pedirBuffer()).toEqual(esperado);
+        expect(f.avisos.avisos).toEqual([danadas(esperado.length)]);
+        await pasos();
+        expect(almacen.datos.get('bufferEntregasDanado')).toBe(danado);
+        expect(almacen.buffer()).toEqual(esperado);
+      },
+    );
+
+    it('is not overwritten while it cannot be set aside; the next save tries again', async () => {
+      let lleno = true;
+      almacen.fallarEscritura = (clave) => lleno && clave === 'bufferEntregasDanado';
+      almacen.datos.set('bufferEntregas', TRUNCADA);
+      await buffer.retomamosBuffer();
+      await pasos();
+      expect(await agregar(C)).toEqual([true]);
+      // Told once, when the copy first failed; the accept within the minute adds no notice.
+      expect(f.avisos.avisos).toEqual([danadas(2), SIN_GUARDAR]);
+      expect(almacen.datos.get('bufferEntregas')).toBe(TRUNCADA);
+      lleno = false;
+      buffer.guardarBuffer();
+      await pasos();
+      expect(almacen.datos.get('bufferEntregasDanado')).toBe(TRUNCADA);
+      expect(almacen.buffer()).toEqual([A, B, C]);
+    });
+
+    it('keeps an earlier damaged copy not yet cleared beside the new one', async () => {
+      almacen.datos.set('bufferEntregasDanado', 'anterior');
+      almacen.datos.set('bufferEntregas', TRUNCADA);
+      await buffer.retomamosBuffer();
+      await pasos();
+      expect(almacen.datos.get('bufferEntregasDanado')).toBe(`anterior\n${TRUNCADA}`);
+    });
+
+    it('a successful upload while the damaged text is being set aside leaves no copy behind', async () => {
+      almacen.datos.set('bufferEntregas', TRUNCADA);
+      almacen.retener = true;
+      const restaurando = buffer.retomamosBuffer();
+      await pasos();
+      // The restore's own read goes through; the copy's read of bufferEntregasDanado waits.
+      almacen.soltar();
+      await restaurando;
+      await pasos();
+      expect(almacen.retenidas).toBe(1);
+      const { req, resultado } = subir();
+      req.flush('{}');
+      expect(await resultado).toBe(true);
+      almacen.retener = false;
+      almacen.soltar();
+      await pasos();
+      expect(almacen.datos.has('bufferEntregasDanado')).toBe(false);
+      expect(almacen.buffer()).toEqual([]);
+    });
+
+    it.each([
+      ['a successful upload clears it', true, undefined],
+      ['a failed upload keeps it', false, TRUNCADA],
+    ])('%s', async (_c, exito, queda) => {
+      almacen.datos.set('bufferEntregas', TRUNCADA);
+      await buffer.retomamosBuffer();
+      await pasos();
+      const { req, resultado } = subir();
+      if (exito) req.flush('{}');
+      else req.flush('', { status: 500, statusText: 'E' });
+      await resultado;
+      await pasos();
+      expect(almacen.datos.get('bufferEntregasDanado')).toBe(queda);
     });
   });
 });

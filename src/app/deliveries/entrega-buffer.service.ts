@@ -1,17 +1,19 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { Servidor } from '../api/servidor';
 import { AlertService } from '../core/alert.service';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { PilaAvisos } from '../core/pila-avisos';
-import { CLAVES, StorageService } from '../core/storage.service';
+import { CLAVES, DatoDanadoError, StorageService } from '../core/storage.service';
 import { EntregaReciclaje, datosDe, momentoLocal, textoId } from './entrega-reciclaje';
+import { registrosLegibles } from './registros-legibles';
 
 export const LIMITE = 100;
 
 export const RUTA_SUBIR_ENTREGAS = 'RuvoLite/subirEntregasReciclajeDeMemoriaUlmaro.php';
 
 const HORA_MS = 3_600_000;
+const MINUTO_MS = 60_000;
 
 /** A record the phone still holds, and the upload carrying it, if one is under way. */
 interface Entrada {
@@ -21,18 +23,32 @@ interface Entrada {
   vuelo: number | null;
 }
 
-/**
- * A read of the stored copy that has not come back yet. It will bring the content of the last write
- * issued before it, so what changed since that write is laid over what it brings.
- */
-interface Lectura {
-  /** Acceptance count of that write: records accepted later are not in the stored copy. */
-  readonly desde: number;
-  /** Texts of records the server received since that write. */
+/** One content of the stored copy: what one write carried, or what an earlier run left there. */
+interface Copia {
+  /** Acceptance count when it was taken: records accepted later are not in it. */
+  readonly aceptadas: number;
+  /** Texts of its records that the server received since it was taken. */
   readonly enviadas: string[];
+  /** Whether the write landed; null while it is on its way. */
+  exito: boolean | null;
+}
+
+/** A read of the stored copy that has not come back yet. */
+interface Lectura {
+  /**
+   * The copy the store held when the read was issued, then the writes still on their way: the store
+   * applies operations in order, so the read brings the last of these that landed.
+   */
+  readonly candidatas: readonly Copia[];
   /** Records in an upload when the read was issued. */
   readonly enVuelo: ReadonlySet<Entrada>;
 }
+
+/** What a read of `bufferEntregas` found. */
+type Leido =
+  | { readonly tipo: 'lista'; readonly registros: readonly unknown[] }
+  | { readonly tipo: 'danado'; readonly texto: string; readonly registros: readonly unknown[] }
+  | { readonly tipo: 'ilegible' };
 
 const texto = (entrega: unknown): string => JSON.stringify(entrega) ?? 'null';
 
@@ -41,9 +57,11 @@ const texto = (entrega: unknown): string => JSON.stringify(entrega) ?? 'null';
  * source within 24 hours, uploaded together in one request.
  *
  * Every record the service accepted is, at every moment, in the list, in an upload under way,
- * or received by the server. The stored copy follows every accept and every upload outcome, and
- * holds the records of an upload under way at the front, where a failure puts them back; a
- * restore never drops nor doubles records that are in an upload or newer than the stored copy.
+ * or received by the server; an accept is reported only once its write has landed, so a record
+ * called saved is on the store too. The stored copy follows every accept and every upload
+ * outcome, and holds the records of an upload under way at the front, where a failure puts them
+ * back. What the store holds is known from the writes that landed, never from those merely
+ * issued, so a restore after a failed write never drops nor doubles a record.
  */
 @Injectable({ providedIn: 'root' })
 export class EntregaBufferService {
@@ -58,13 +76,25 @@ export class EntregaBufferService {
   private bloqueo = false;
   private aceptadas = 0;
   private vuelos = 0;
+  private readonly subidas = signal(0);
   private readonly lecturas: Lectura[] = [];
+  // Before any write of this run lands, the store holds what an earlier run left: every record
+  // accepted in this run is newer.
+  private enAlmacen: Copia = { aceptadas: 0, enviadas: [], exito: true };
+  private readonly escribiendo: Copia[] = [];
+  // A save asked for while a read is under way, or while a damaged copy waits to be set aside.
   private guardarAlVolver = false;
-  // The last write issued: what the store holds once it is done, and where it left the counts.
-  private escrito: { texto: string; aceptadas: number } | null = null;
-  private enviadasDesdeEscrito: string[] = [];
+  private esperandoGuardado: ((exito: boolean) => void)[] = [];
   private esperando: (() => void)[] = [];
-  private subidasEnCurso = 0;
+  // The stored copy has been read or written in this run, so the list already holds what it has.
+  private conocida = false;
+  // The text of a damaged stored copy, until it is safe under `bufferEntregasDanado`.
+  private danado: string | null = null;
+  private apartando = false;
+  private avisoAtraso: number | null = null;
+
+  /** An upload is waiting for its answer. */
+  readonly subiendo = computed(() => this.subidas() > 0);
   private readonly porSubir = signal(0);
 
   /** How many deliveries wait to reach the server, those of an upload under way included. */
@@ -80,12 +110,11 @@ export class EntregaBufferService {
     return this.bloqueo;
   }
 
-  /** Whether an upload has been sent and its answer has not come back yet. */
-  get subiendo(): boolean {
-    return this.subidasEnCurso > 0;
-  }
-
-  /** Takes the record, or refuses it (lock, repeat) with its notice; decided in one step. */
+  /**
+   * Takes the record, or refuses it (lock, repeat) with its notice; decided in one step. A record
+   * taken stays in the list, and the acceptance notice shows once it is on the store; a failed
+   * write shows the store notice instead.
+   */
   async agregarEntrega(entrega: EntregaReciclaje): Promise<boolean> {
     const datos = datosDe(entrega);
     if (this.rechazar(datos?.['idProveedor'], datos?.['fecha'], datos?.['hora'])) return false;
@@ -94,12 +123,13 @@ export class EntregaBufferService {
     const cuantas = this.lista().length;
     const bloqueaAhora = cuantas >= LIMITE;
     if (bloqueaAhora) this.bloqueo = true;
-    // On the store before anything else: a crash right after the notice must not lose it.
-    this.guardarBuffer();
-    this.alertas.presentToastInformativoCentro(
-      '✅ Entrega válida.',
-      'La entrega se guardo en memoria exitosamente',
-    );
+    // Only a record on the store may be called saved: an app killed before that loses it.
+    if (await this.guardar()) {
+      this.alertas.presentToastInformativoCentro(
+        '✅ Entrega válida.',
+        'La entrega se guardo en memoria exitosamente',
+      );
+    }
     this.mostrarToast(`Entregas: ${cuantas}/${LIMITE}`);
     if (bloqueaAhora) {
       this.alertas.presentToastError(
@@ -165,55 +195,52 @@ export class EntregaBufferService {
     this.entradas = this.entradas.filter((e) => e.vuelo !== null);
     this.bloqueo = false;
     this.contar();
+    // Dropped on purpose: a damaged copy not yet set aside goes with the rest.
+    this.danado = null;
     return true;
   }
 
   /** Writes the list, with the records of uploads under way in their places, under `bufferEntregas`. */
   guardarBuffer(): void {
-    // A restore under way would overwrite what memory holds now; the write follows it instead.
-    if (this.lecturas.length > 0) {
-      this.guardarAlVolver = true;
-      return;
-    }
-    const contenido = this.entradas.map((e) => e.entrega);
-    this.escrito = { texto: texto(contenido), aceptadas: this.aceptadas };
-    this.enviadasDesdeEscrito = [];
-    void this.storage.setObject(CLAVES.bufferEntregas, contenido);
+    void this.guardar();
   }
 
   /**
-   * Reads the stored copy back. A missing key or a value that is not an array empties the list; a
-   * text that does not parse leaves it as it is; an array replaces it, its records unexamined.
-   * Records of uploads under way and records accepted since the read was issued are kept, once.
+   * Reads the stored copy back. A missing key empties the list; an array replaces it, its records
+   * unexamined. Records of uploads under way and records accepted since the copy that the read
+   * brings are kept, once. A damaged copy (a text that does not parse, or no array) is set aside
+   * under `bufferEntregasDanado` before anything overwrites it, and what can still be read of it
+   * is restored, with a notice.
    */
   async retomamosBuffer(): Promise<void> {
-    // Before any write of this run, the store holds what an earlier run left: every record
-    // accepted in this run is newer.
     const lectura: Lectura = {
-      desde: this.escrito?.aceptadas ?? 0,
-      enviadas: [...this.enviadasDesdeEscrito],
+      candidatas: [this.enAlmacen, ...this.escribiendo],
       enVuelo: new Set(this.entradas.filter((e) => e.vuelo !== null)),
     };
     this.lecturas.push(lectura);
-    let guardado: unknown;
-    let legible = true;
-    try {
-      guardado = await this.storage.getObject<unknown>(CLAVES.bufferEntregas);
-    } catch {
-      legible = false;
+    const leido = await this.leerCopia();
+    const base = lectura.candidatas.filter((c) => c.exito === true).at(-1) ?? this.enAlmacen;
+    if (leido.tipo === 'lista') {
+      this.restaurar(leido.registros, lectura, base);
+      this.conocida = true;
+      // What memory holds beyond the stored copy must reach the store too.
+      if (texto(this.entradas.map((e) => e.entrega)) !== texto(leido.registros)) this.guardarAlVolver = true;
+    } else if (leido.tipo === 'danado') {
+      // Once this run has read or written the copy, the list already holds all it could bring.
+      if (!this.conocida) this.restaurar(leido.registros, lectura, base);
+      this.conocida = true;
+      // A damaged text still waiting to be set aside stays too.
+      const previo = this.danado;
+      this.danado =
+        previo === null ? leido.texto : previo.endsWith(leido.texto) ? previo : `${previo}\n${leido.texto}`;
+      this.guardarAlVolver = true;
+      this.alertas.presentToastError(
+        '⚠️ Entregas dañadas en el teléfono.',
+        `Se recuperaron ${leido.registros.length} entregas.`,
+      );
     }
     this.lecturas.splice(this.lecturas.indexOf(lectura), 1);
-    if (legible) {
-      const guardadas = Array.isArray(guardado) ? guardado : [];
-      this.restaurar(guardadas, lectura);
-      // What memory holds beyond the stored copy must reach the store too.
-      const enAlmacen = this.escrito?.texto ?? texto(guardadas);
-      if (texto(this.entradas.map((e) => e.entrega)) !== enAlmacen) this.guardarAlVolver = true;
-    }
-    if (this.lecturas.length === 0 && this.guardarAlVolver) {
-      this.guardarAlVolver = false;
-      this.guardarBuffer();
-    }
+    if (this.lecturas.length === 0 && this.guardarAlVolver) void this.guardarPendiente();
     this.avisarLecturas();
   }
 
@@ -226,13 +253,13 @@ export class EntregaBufferService {
     const vuelo = ++this.vuelos;
     const lote = this.entradas.filter((e) => e.vuelo === null);
     for (const e of lote) e.vuelo = vuelo;
-    this.subidasEnCurso++;
+    this.subidas.update((n) => n + 1);
     try {
       await firstValueFrom(
         this.servidor.post<unknown>(RUTA_SUBIR_ENTREGAS, { entregas: lote.map((e) => e.entrega) }),
       );
     } catch {
-      this.subidasEnCurso--;
+      this.subidas.update((n) => n - 1);
       for (const e of lote) e.vuelo = null;
       if (this.lista().length >= LIMITE) this.bloqueo = true;
       this.guardarBuffer();
@@ -241,18 +268,23 @@ export class EntregaBufferService {
       this.alertas.presentToastError('❌ Error al enviar. Intenta nuevamente.', 'Intenta nuevamente');
       return false;
     }
-    this.subidasEnCurso--;
+    this.subidas.update((n) => n - 1);
     const enviadas = new Set(lote);
     this.entradas = this.entradas.filter((e) => !enviadas.has(e));
     this.contar();
-    // Reads that will bring these records back must drop them.
+    // Copies on the store, or on their way to it, still hold these records: a read must drop them.
     for (const e of lote) {
       const t = texto(e.entrega);
-      if (e.aceptada <= (this.escrito?.aceptadas ?? 0)) this.enviadasDesdeEscrito.push(t);
-      for (const l of this.lecturas) if (e.aceptada <= l.desde) l.enviadas.push(t);
+      for (const c of [this.enAlmacen, ...this.escribiendo]) {
+        if (e.aceptada <= c.aceptadas) c.enviadas.push(t);
+      }
     }
     // Records accepted meanwhile may have reached the limit again.
     this.bloqueo = this.lista().length >= LIMITE;
+    // What a damaged copy held went up with this upload, or is beyond saving; the save that
+    // follows may overwrite it.
+    this.danado = null;
+    void this.storage.removeItem(CLAVES.bufferEntregasDanado);
     this.guardarBuffer();
     await this.cerrarCarga(carga);
     this.alertas.presentToastInformativo(
@@ -280,21 +312,122 @@ export class EntregaBufferService {
   }
 
   /**
+   * Writes the whole list now, or once the reads under way are back and a damaged copy is set
+   * aside; true when the write that carries the list as it stands landed.
+   */
+  private guardar(): Promise<boolean> {
+    if (this.lecturas.length === 0 && !this.apartando && this.danado === null) return this.escribir();
+    // A restore under way would overwrite what memory holds now, and a damaged copy must be kept
+    // before anything overwrites it: the write follows them.
+    this.guardarAlVolver = true;
+    const resultado = new Promise<boolean>((listo) => this.esperandoGuardado.push(listo));
+    if (this.lecturas.length === 0 && !this.apartando) void this.apartarDanado();
+    return resultado;
+  }
+
+  /** The save that waited, for everyone who asked for it meanwhile. */
+  private async guardarPendiente(): Promise<void> {
+    this.guardarAlVolver = false;
+    const esperan = this.esperandoGuardado;
+    this.esperandoGuardado = [];
+    const exito = await this.guardar();
+    for (const listo of esperan) listo(exito);
+  }
+
+  private async escribir(): Promise<boolean> {
+    const copia: Copia = { aceptadas: this.aceptadas, enviadas: [], exito: null };
+    this.escribiendo.push(copia);
+    const exito = await this.storage.setObject(
+      CLAVES.bufferEntregas,
+      this.entradas.map((e) => e.entrega),
+    );
+    // Writes land in the order issued, and this runs before the store starts its next operation.
+    copia.exito = exito;
+    this.escribiendo.splice(this.escribiendo.indexOf(copia), 1);
+    if (exito) {
+      this.enAlmacen = copia;
+      this.conocida = true;
+      this.avisoAtraso = null;
+    } else {
+      this.avisarAtraso();
+    }
+    return exito;
+  }
+
+  /** Copies the damaged text under `bufferEntregasDanado`, after any earlier one still kept there. */
+  private async apartarDanado(): Promise<void> {
+    const danado = this.danado;
+    if (danado === null) return;
+    this.apartando = true;
+    const previo = (await this.storage.getString(CLAVES.bufferEntregasDanado)).value;
+    // Dropped meanwhile (an upload went, or the recycler emptied the buffer): nothing to keep.
+    let exito = true;
+    if (this.danado === danado) {
+      const copia =
+        previo === null || danado.startsWith(previo)
+          ? danado
+          : previo.endsWith(danado)
+            ? previo
+            : `${previo}\n${danado}`;
+      exito = await this.storage.setString(CLAVES.bufferEntregasDanado, copia);
+      if (exito && this.danado === danado) this.danado = null;
+      if (!exito) this.avisarAtraso();
+    }
+    this.apartando = false;
+    // A read that came meanwhile saves when it is back.
+    if (this.lecturas.length > 0) return;
+    if (exito) {
+      if (this.guardarAlVolver) void this.guardarPendiente();
+      return;
+    }
+    // The damaged copy stays where it is; the next save tries again.
+    this.guardarAlVolver = false;
+    for (const listo of this.esperandoGuardado.splice(0)) listo(false);
+  }
+
+  /** The store is behind the list: said at once, then at most once a minute while it stays so. */
+  private avisarAtraso(): void {
+    const ahora = Date.now();
+    if (this.avisoAtraso !== null && ahora - this.avisoAtraso < MINUTO_MS) return;
+    this.avisoAtraso = ahora;
+    this.alertas.presentToastError(
+      '⚠️ No se pudo guardar en el teléfono.',
+      'La entrega está en memoria; libera espacio y súbela pronto.',
+    );
+  }
+
+  private async leerCopia(): Promise<Leido> {
+    try {
+      const guardado = await this.storage.getObject<unknown>(CLAVES.bufferEntregas);
+      if (guardado === null) return { tipo: 'lista', registros: [] };
+      if (Array.isArray(guardado)) return { tipo: 'lista', registros: guardado };
+      return { tipo: 'danado', texto: texto(guardado), registros: [] };
+    } catch (error) {
+      if (error instanceof DatoDanadoError) {
+        return { tipo: 'danado', texto: error.texto, registros: registrosLegibles(error.texto) };
+      }
+      // The store could not be read at all: the list stays as it is.
+      return { tipo: 'ilegible' };
+    }
+  }
+
+  /**
    * The stored records replace the list. Each one that is the same text as a record that must stay
    * (in an upload under way, or in one when the read was issued) is that record, in the stored place;
-   * one that the server received meanwhile is dropped; records accepted meanwhile follow them all.
+   * one that the server received meanwhile is dropped; records accepted after the copy the read
+   * brought follow them all.
    */
-  private restaurar(guardadas: readonly unknown[], lectura: Lectura): void {
-    const nuevas = this.entradas.filter((e) => e.aceptada > lectura.desde);
+  private restaurar(guardadas: readonly unknown[], lectura: Lectura, base: Copia): void {
+    const nuevas = this.entradas.filter((e) => e.aceptada > base.aceptadas);
     const quedan = this.entradas.filter(
-      (e) => e.aceptada <= lectura.desde && (e.vuelo !== null || lectura.enVuelo.has(e)),
+      (e) => e.aceptada <= base.aceptadas && (e.vuelo !== null || lectura.enVuelo.has(e)),
     );
     const porTexto = new Map<string, Entrada[]>();
     for (const e of quedan) {
       const t = texto(e.entrega);
       porTexto.set(t, [...(porTexto.get(t) ?? []), e]);
     }
-    const enviadas = [...lectura.enviadas];
+    const enviadas = [...base.enviadas];
     const usadas = new Set<Entrada>();
     const restauradas: Entrada[] = [];
     for (const registro of guardadas) {

@@ -116,9 +116,10 @@ export class CambiarClavePage {
       void this.nav.navigateRoot('tabs/dashboard');
       return;
     }
-    if (respuesta.estado === 'error') {
+    // A null answer has no fields: it is neither of the two outcomes.
+    if (respuesta?.estado === 'error') {
       this.alertas.presentToastError('Error en tu Solicitud', textoDe(respuesta.message));
-    } else if (respuesta.estado === 'ok') {
+    } else if (respuesta?.estado === 'ok') {
       this.alertas.presentToastInformativo('Solicitud exitosa', textoDe(respuesta.message));
       void this.nav.navigateRoot('tabs/dashboard');
     }

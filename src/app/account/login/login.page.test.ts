@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { BASE, configurarApi } from '../../../testing/api';
+import { BASE, configurarApiDiferida } from '../../../testing/api';
 import { Fakes } from '../../../testing/fakes';
 import { VariosService } from '../../core/varios.service';
 import { LoginPage } from './login.page';
@@ -26,7 +26,7 @@ describe('LoginPage', () => {
 
   beforeEach(async () => {
     TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
-    ({ http, fakes: f } = configurarApi([provideRouter([])]));
+    ({ http, fakes: f } = await configurarApiDiferida([provideRouter([])]));
     varios = TestBed.inject(VariosService);
     pagina = TestBed.createComponent(LoginPage).componentInstance;
     await pasos();

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -32,6 +33,7 @@ addIcons({ person, key, leaf });
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -101,9 +103,9 @@ export class LoginPage {
     this.enviando.set(false);
   }
 
-  private async alResponder(overlay: Promise<void>, respuesta: RespuestaLogin): Promise<void> {
+  private async alResponder(overlay: Promise<void>, respuesta: RespuestaLogin | null): Promise<void> {
     await this.terminarEnvio(overlay);
-    switch (respuesta.estado) {
+    switch (respuesta?.estado) {
       case 'erroLogueado':
         this.alertas.presentToastErrorConConfirmacion(
           'Acceso denegado!,',
@@ -148,7 +150,7 @@ export class LoginPage {
   }
 
   /** A refusal carries no recycler: the login response then stays the stored record. */
-  private guardarDatosRecuperador(datos: DatosRecuperador): void {
+  private guardarDatosRecuperador(datos: DatosRecuperador | null): void {
     if (!esRegistro(datos) || idRecuperadorDe(datos) === null) return;
     this.varios.logoProveedor = textoDe(datos.foto_recuperador);
     this.varios.nombreRecuperador = textoDe(datos.nombreRecuperador);

@@ -25,6 +25,7 @@ import { formarDireccion } from '../../api/servidor';
 import { AJUSTES } from '../ajustes';
 import { AlertService } from '../alert.service';
 import { registrarBotonAtras } from '../boton-atras';
+import { direccionTel } from '../platform/enlaces';
 import { RegistroRecuperador } from '../registro-recuperador';
 import { Id, VariosService } from '../varios.service';
 
@@ -74,7 +75,7 @@ export interface Tarjeta {
 
 /** What sets one history page apart from the other. */
 export interface FuenteHistorial {
-  leer(getdata: GetdataService, idRecuperador: Id, pagina: number): Observable<RespuestaHistorial>;
+  leer(getdata: GetdataService, idRecuperador: Id, pagina: number): Observable<RespuestaHistorial | null>;
   /** The recycler id this list is asked for; null when the record has none. */
   idDe(datos: DatosRecuperador | null): Id | null;
   describir(registro: Readonly<Record<string, unknown>>): DescripcionTarjeta;
@@ -250,10 +251,10 @@ export abstract class PaginaHistorial implements OnInit {
     if (!imagen.src.endsWith(SILUETA)) imagen.src = SILUETA;
   }
 
-  private mostrarPrimeraPagina(respuesta: RespuestaHistorial, pagina: number): void {
+  private mostrarPrimeraPagina(respuesta: RespuestaHistorial | null, pagina: number): void {
     this.primeraEnCamino = false;
     this.esperandoPrimera.set(false);
-    const hayRegistros = respuesta.estado === 'ok';
+    const hayRegistros = respuesta?.estado === 'ok';
     if (hayRegistros || this.fuente.cerrarCargaSinRegistros) void this.varios.quitarLoadingWithOptions();
     this._pagi_pg = pagina;
     if (!hayRegistros) {
@@ -262,7 +263,7 @@ export abstract class PaginaHistorial implements OnInit {
       this.alertas.presentToastError(...this.fuente.avisoVacio);
       return;
     }
-    const registros = registrosDe(respuesta.datos);
+    const registros = registrosDe(respuesta?.datos);
     // The views are kept by position: a card left open would open another record's body.
     const acordeon = this.acordeon();
     if (acordeon) acordeon.value = undefined;
@@ -279,9 +280,9 @@ export abstract class PaginaHistorial implements OnInit {
     void this.nav.navigateRoot('tabs/dashboard');
   }
 
-  private agregarPagina(enCamino: PaginaEnCamino, respuesta: RespuestaHistorial): void {
+  private agregarPagina(enCamino: PaginaEnCamino, respuesta: RespuestaHistorial | null): void {
     this.siguiente = null;
-    const registros = registrosDe(respuesta.datos);
+    const registros = registrosDe(respuesta?.datos);
     // Only the new cards are made; the ones shown keep their place and their views.
     if (registros.length > 0) this.items.update((items) => items.concat(this.tarjetas(registros)));
     void enCamino.control.complete();
@@ -321,7 +322,7 @@ export abstract class PaginaHistorial implements OnInit {
       titulo: textoDe(d.titulo),
       cabecera: d.cabecera,
       cuerpo: d.cuerpo,
-      llamar: telefono === '' ? undefined : `tel:${telefono}`,
+      llamar: direccionTel(telefono) ?? undefined,
       whatsapp:
         telefono === ''
           ? undefined

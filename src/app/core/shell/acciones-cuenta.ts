@@ -43,7 +43,7 @@ export class AccionesCuenta {
       );
       return;
     }
-    if (respuesta.estado === 'ok') {
+    if (respuesta?.estado === 'ok') {
       // Issued in this order; the store applies them in order, so the marker survives.
       void this.storage.clear();
       void this.storage.setString(CLAVES.logeadoCon, 'ninguno');
@@ -53,7 +53,7 @@ export class AccionesCuenta {
       this.olvidarSesion();
       this.alertas.presentToastInformativo('Nos vemos luego!,', 'Seguimos trabajando por el planeta');
       void this.nav.navigateRoot('login');
-    } else if (respuesta.estado === 'error') {
+    } else if (respuesta?.estado === 'error') {
       this.alertas.presentToastError(
         'No se pudo salir del sistema!,',
         'Tuvimos problemas con tu intención de salir del sistema, favor intentar más tarde',
@@ -96,7 +96,7 @@ export class AccionesCuenta {
       void this.nav.navigateRoot('/login');
       return;
     }
-    if (respuesta.estado === 'ok') {
+    if (respuesta?.estado === 'ok') {
       void this.storage.clear();
       this.olvidarSesion();
       this.alertas.presentToastConConfirmacion(

@@ -286,9 +286,10 @@ describe('AppComponent', () => {
       expect(f.preferencias.datos.has('arregloEntregasPendientes')).toBe(false);
     });
 
-    it('"Borrar" drops the buffer and the legacy list, leaving the stored buffer until the next save', async () => {
+    it('"Borrar" drops the buffer, the legacy list and a damaged copy, leaving the stored buffer until the next save', async () => {
       f.preferencias.datos.set('bufferEntregas', JSON.stringify([UNA]));
       f.preferencias.datos.set('arregloEntregasPendientes', '[{"x":1}]');
+      f.preferencias.datos.set('bufferEntregasDanado', '[{"datosEntrega":');
       const shell = await arrancar();
       await pasos();
       await shell.borrarEntregasGuardadas();
@@ -298,6 +299,7 @@ describe('AppComponent', () => {
       const buffer = TestBed.inject(EntregaBufferService);
       expect(buffer.buffer).toEqual([]);
       expect(f.preferencias.datos.has('arregloEntregasPendientes')).toBe(false);
+      expect(f.preferencias.datos.has('bufferEntregasDanado')).toBe(false);
       expect(f.preferencias.datos.get('bufferEntregas')).toBe(JSON.stringify([UNA]));
       expect(menu.close).not.toHaveBeenCalled();
       f.ciclo.pausar();

@@ -138,7 +138,7 @@ export class AppComponent {
         this.correo.set(this.varios.correoRecuperador ?? '');
       });
     this.getdata.leerImagenReferido().subscribe({
-      next: (respuesta) => this.imagenReferido.set(textoDe(respuesta.imagenDistPuntos)),
+      next: (respuesta) => this.imagenReferido.set(textoDe(respuesta?.imagenDistPuntos)),
       error: () =>
         this.alertas.presentToastError(
           'Error de comunicación',
@@ -216,8 +216,9 @@ export class AppComponent {
   }
 
   /**
-   * Drops the deliveries kept on the phone without sending them; the menu stays open. Deliveries
-   * still waiting in the buffer are never lost by one tap: the recycler is asked first.
+   * Drops the deliveries kept on the phone without sending them, a damaged copy's too; the menu
+   * stays open. Deliveries still waiting in the buffer are never lost by one tap: the recycler is
+   * asked first.
    */
   async borrarEntregasGuardadas(): Promise<void> {
     const cuantas = this.buffer.buffer.length;
@@ -236,6 +237,7 @@ export class AppComponent {
   private async borrarSinPreguntar(): Promise<void> {
     await this.buffer.eliminarBuffer();
     await this.storage.removeItem(CLAVES.arregloEntregasPendientes);
+    await this.storage.removeItem(CLAVES.bufferEntregasDanado);
   }
 
   protected eliminarCuenta(): void {

@@ -113,7 +113,7 @@ export class EntregarReciclajePage implements OnDestroy {
   async verificarSiestaHomologado(id: string): Promise<boolean> {
     try {
       const respuesta = await firstValueFrom(this.getdata.verificarSiestaHomologado(id));
-      if (respuesta.estado !== 'ok') return false;
+      if (respuesta?.estado !== 'ok') return false;
       // An enabled card whose answer names no id keeps the id it was scanned with.
       this.idCarnet = textoDe(respuesta.IdCarnetFuente) || id;
       return true;

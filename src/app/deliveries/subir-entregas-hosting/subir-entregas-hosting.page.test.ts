@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BASE, configurarApi } from '../../../testing/api';
 import { entregaDe } from '../../../testing/entregas';
 import { Fakes } from '../../../testing/fakes';
@@ -26,16 +26,19 @@ describe('SubirEntregasHostingPage', () => {
 
   afterEach(() => http.verify());
 
-  async function abrir(
-    guardado?: unknown,
-  ): Promise<{ pagina: SubirEntregasHostingPage; vistas: () => VistaEntrega[] }> {
+  async function abrir(guardado?: unknown): Promise<{
+    pagina: SubirEntregasHostingPage;
+    fixture: ComponentFixture<SubirEntregasHostingPage>;
+    vistas: () => VistaEntrega[];
+  }> {
     if (guardado !== undefined) f.preferencias.datos.set('bufferEntregas', JSON.stringify(guardado));
     f.preferencias.datos.set('arregloEntregasPendientes', PENDIENTES);
     // As the shell does at start-up.
     await TestBed.inject(EntregaBufferService).retomamosBuffer();
-    const pagina = TestBed.createComponent(SubirEntregasHostingPage).componentInstance;
+    const fixture = TestBed.createComponent(SubirEntregasHostingPage);
+    const pagina = fixture.componentInstance;
     await pasos();
-    return { pagina, vistas: (pagina as unknown as { vistas: () => VistaEntrega[] }).vistas };
+    return { pagina, fixture, vistas: (pagina as unknown as { vistas: () => VistaEntrega[] }).vistas };
   }
 
   it('an empty buffer gives no panel', async () => {
@@ -74,6 +77,45 @@ describe('SubirEntregasHostingPage', () => {
     // The legacy list goes only with a successful upload.
     expect(f.preferencias.datos.get('arregloEntregasPendientes')).toBe(exito ? undefined : PENDIENTES);
     expect(f.avisos.headers.includes('❌ Error al enviar. Intenta nuevamente.')).toBe(!exito);
+  });
+
+  it('waits, button disabled, from the tap until the answer, and leaves only once it comes', async () => {
+    const { pagina } = await abrir([A]);
+    const esperando = () => (pagina as unknown as { esperando: () => boolean }).esperando();
+    expect(esperando()).toBe(false);
+    const enviando = pagina.enviarEntregasHosting();
+    expect(esperando()).toBe(true);
+    const req = http.expectOne(URL_SUBIDA);
+    await pasos();
+    expect(esperando()).toBe(true);
+    expect(f.nav.navigateRoot).not.toHaveBeenCalled();
+    req.flush('{}');
+    await enviando;
+    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+  });
+
+  it('a page opened while an upload is under way waits for it too, and a tap sends nothing', async () => {
+    const buffer = TestBed.inject(EntregaBufferService);
+    await buffer.agregarEntrega(A);
+    const primera = buffer.subirEntregas();
+    const req = http.expectOne(URL_SUBIDA);
+    const { pagina } = await abrir();
+    const esperando = () => (pagina as unknown as { esperando: () => boolean }).esperando();
+    expect(esperando()).toBe(true);
+    await pagina.enviarEntregasHosting();
+    http.expectNone(URL_SUBIDA);
+    req.flush('', { status: 500, statusText: 'Error' });
+    await primera;
+    expect(esperando()).toBe(false);
+  });
+
+  it('an answer that comes after the page was left opens nothing', async () => {
+    const { pagina, fixture } = await abrir([A]);
+    const enviando = pagina.enviarEntregasHosting();
+    fixture.destroy();
+    http.expectOne(URL_SUBIDA).flush('{}');
+    await enviando;
+    expect(f.nav.navigateRoot).not.toHaveBeenCalled();
   });
 
   it('a second tap while the upload is under way sends nothing more', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -48,9 +48,16 @@ export class SubirEntregasHostingPage {
   /** The buffer as it was when the page opened; null until it has been read. */
   protected readonly entregasBuffer = signal<readonly EntregaReciclaje[] | null>(null);
   protected readonly vistas = computed(() => (this.entregasBuffer() ?? []).map(vistaEntrega));
-  protected readonly enviando = signal(false);
+  private readonly enviando = signal(false);
+  /**
+   * An upload is waiting for its answer, this page's or one started before it opened: the button
+   * stays disabled and the wait stays on screen until the answer, however long the network takes.
+   */
+  protected readonly esperando = computed(() => this.enviando() || this.buffer.subiendo());
+  private vivo = true;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.vivo = false));
     void this.cargarEntregas();
   }
 
@@ -61,11 +68,12 @@ export class SubirEntregasHostingPage {
 
   /** Sends the whole buffer; the board opens whatever the outcome, which the buffer reports. */
   async enviarEntregasHosting(): Promise<void> {
-    // A second tap would send a second, empty upload and leave twice.
-    if (this.enviando()) return;
+    // A second tap would send a second upload and leave twice.
+    if (this.esperando()) return;
     this.enviando.set(true);
     const subidas = await this.buffer.subirEntregas();
     if (subidas) void this.storage.removeItem(CLAVES.arregloEntregasPendientes);
-    void this.nav.navigateRoot('tabs/dashboard');
+    // A recycler who has left the page meanwhile stays where they went.
+    if (this.vivo) void this.nav.navigateRoot('tabs/dashboard');
   }
 }

@@ -124,7 +124,7 @@ export class SubirEntregasPendientesPage {
       return;
     }
     if (!pendientes) return;
-    let respuesta: RespuestaEntregaVarias;
+    let respuesta: RespuestaEntregaVarias | null;
     try {
       respuesta = await firstValueFrom(this.getdata.registrarEntregaVarias(pendientes));
     } catch {
@@ -136,8 +136,8 @@ export class SubirEntregasPendientesPage {
       void this.nav.navigateRoot('tabs/dashboard');
       return;
     }
-    if (respuesta.estado !== 'ok') {
-      this.alertas.presentToastError('Algo salio mal!', textoDe(respuesta.message));
+    if (respuesta?.estado !== 'ok') {
+      this.alertas.presentToastError('Algo salio mal!', textoDe(respuesta?.message));
       return;
     }
     this.alertas.presentToastInformativo('¡Felicitaciones!,', ' Su entrega se ha registrado con éxito ');

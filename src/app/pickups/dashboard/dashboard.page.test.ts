@@ -241,6 +241,25 @@ describe('DashboardPage', () => {
     expect(f.avisos.avisos).toEqual([]);
   });
 
+  it.each([
+    ['connection', true, CONEXION],
+    ['disconnection', false, DESCONEXION],
+  ])(
+    'a JSON null answer to the %s registration is done: no notice, the toggle stays',
+    async (_c, activo, url) => {
+      await conTarjetas();
+      const reinicios: boolean[] = [];
+      varios.reseteartoggleSw$.subscribe((v) => reinicios.push(v));
+      varios.conectado$.next(activo);
+      await pasos();
+      http.expectOne(url).flush('null');
+      if (activo) responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_A] });
+      await pasos();
+      expect(f.avisos.avisos).toEqual([]);
+      expect(reinicios).toEqual([]);
+    },
+  );
+
   it('going inactive clears the no-requests state', async () => {
     await conTarjetas();
     void tablero.leerLista();

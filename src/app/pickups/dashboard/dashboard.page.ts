@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/core/components';
@@ -44,7 +43,7 @@ interface Tarjeta {
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonSkeletonText, IonIcon, IonSpinner],
+  imports: [IonContent, IonRefresher, IonRefresherContent, IonIcon, IonSpinner],
 })
 export class DashboardPage {
   private readonly getdata = inject(GetdataService);
@@ -144,8 +143,8 @@ export class DashboardPage {
       });
   }
 
-  private alVerificarPendiente(respuesta: RespuestaPendiente): void {
-    if (respuesta.estado !== 'okSiTieneSolicitud') {
+  private alVerificarPendiente(respuesta: RespuestaPendiente | null): void {
+    if (respuesta?.estado !== 'okSiTieneSolicitud') {
       this.varios.tieneSolicitudPendiente = false;
       return;
     }
@@ -176,14 +175,14 @@ export class DashboardPage {
       });
   }
 
-  private alLeerLista(respuesta: RespuestaSolicitudes): void {
-    if (respuesta.estado === 'okNoHaySolicitudes') {
+  private alLeerLista(respuesta: RespuestaSolicitudes | null): void {
+    if (respuesta?.estado === 'okNoHaySolicitudes') {
       this.swNoSolicitudes.set(true);
       this.items.set([]);
       return;
     }
     this.swNoSolicitudes.set(false);
-    const datos = Array.isArray(respuesta.datos) ? respuesta.datos : [];
+    const datos = Array.isArray(respuesta?.datos) ? respuesta.datos : [];
     this.items.set(datos.filter(esRegistro));
   }
 

@@ -424,6 +424,16 @@ describe('MapaUbicacionPage', () => {
     },
     {
       desde: ['aceptando'],
+      evento: 'acceptance answered with a JSON null, an answer without estado',
+      hacer: async () => {
+        await contestarAceptacion(null)();
+        http.expectOne(VERIFICAR);
+      },
+      aviso: info('Solicitud exitoso', 'Favor hacer la búsqueda lo más pronto posible'),
+      hasta: { hoja: true, salida: 'bloqueada' },
+    },
+    {
+      desde: ['aceptando'],
       evento: 'acceptance failing in transport (the board, at once, leaving allowed)',
       hacer: async () => {
         cortar(aceptacion as TestRequest);
@@ -443,6 +453,12 @@ describe('MapaUbicacionPage', () => {
       desde: ['retenidaTrasAceptar', 'retenidaCerrada'],
       evento: 'status check answered with an unknown estado',
       hacer: contestarVerificacion({ estado: 'sinSolicitud' }),
+      hasta: 'sin cambio',
+    },
+    {
+      desde: ['retenidaTrasAceptar', 'retenidaCerrada'],
+      evento: 'status check answered with a JSON null',
+      hacer: contestarVerificacion(null),
       hasta: 'sin cambio',
     },
     {
@@ -506,6 +522,16 @@ describe('MapaUbicacionPage', () => {
     },
     {
       desde: ['retenida'],
+      evento: '"Confirmar Recibido" answered with a JSON null',
+      hacer: confirmar(null),
+      aviso: error(
+        'Error confirmación entrega',
+        'La fuente no ha reportado la entrega, favor asegurarse de que la persona con quien se comprometío a recoger confirme que ya le entregó',
+      ),
+      hasta: 'sin cambio',
+    },
+    {
+      desde: ['retenida'],
       evento: '"Confirmar Recibido" failing in transport',
       hacer: confirmar('corte'),
       aviso: COMUNICACION,
@@ -527,6 +553,15 @@ describe('MapaUbicacionPage', () => {
       desde: ['retenida'],
       evento: '"Si, Cancelar" answered with any other estado',
       hacer: cancelar({ estado: 'ok' }),
+      aviso: error('Cancelación exitosa', 'Tu solicitud ha sido cancelada exitosamente '),
+      hasta: { hoja: false, salida: 'bloqueada' },
+      destino: ['tabs/dashboard', 100],
+      terminada: true,
+    },
+    {
+      desde: ['retenida'],
+      evento: '"Si, Cancelar" answered with a JSON null',
+      hacer: cancelar(null),
       aviso: error('Cancelación exitosa', 'Tu solicitud ha sido cancelada exitosamente '),
       hasta: { hoja: false, salida: 'bloqueada' },
       destino: ['tabs/dashboard', 100],
@@ -647,14 +682,23 @@ describe('MapaUbicacionPage', () => {
     expect(vista()).toEqual({ hoja: true, salida: 'bloqueada' });
   });
 
-  it('"Llamar" dials and "Whatsapp" opens a chat, with the number as the server sent it', async () => {
+  it('"Llamar" dials the number\'s digits and "Whatsapp" opens a chat with the number as sent', async () => {
     await entrar();
     pagina.llamar();
     pagina.whatsapp();
     expect(f.enlaces.abiertos).toEqual([
-      'tel:310 456 7890',
+      'tel:3104567890',
       'https://api.whatsapp.com/send?phone=57310%20456%207890&text=Hola%2C%20Necesito%20m%C3%A1s%20informaci%C3%B3n%21',
     ]);
+  });
+
+  it.each([
+    ['a number with dialling codes', '*#21#310;ext=9', 'tel:213109'],
+    ['no number', undefined, null],
+    ['a number without a digit', 'no tiene', null],
+  ])('with %s, "Llamar" holds %s (disabled without one)', async (_c, telefono, direccion) => {
+    await entrar({ ...SOLICITUD, telefono_proveedor: telefono });
+    expect(pagina.direccionLlamada()).toBe(direccion);
   });
 
   it.each([

@@ -30,7 +30,7 @@ import { AJUSTES } from '../../core/ajustes';
 import { AlertService } from '../../core/alert.service';
 import { registrarBotonAtras } from '../../core/boton-atras';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { Enlaces } from '../../core/platform/enlaces';
+import { Enlaces, direccionTel } from '../../core/platform/enlaces';
 import { Mapa, PuntoMapa } from '../../core/platform/mapa';
 import { RegistroRecuperador } from '../../core/registro-recuperador';
 import { Id, VariosService } from '../../core/varios.service';
@@ -55,6 +55,9 @@ interface DatosFuente {
   readonly logo: string;
   readonly foto: string;
 }
+
+/** A request that brought no answer; a JSON null is an answer, one without fields. */
+const FALLO = Symbol('fallo');
 
 const SIN_FUENTE: DatosFuente = { nombreFuente: '', direccionFuente: '', telefono: '', logo: '', foto: '' };
 
@@ -94,6 +97,8 @@ export class MapaUbicacionPage {
   private vivo = true;
   private readonly areaMapa = viewChild<ElementRef<HTMLElement>>('mapa');
 
+  /** The dialler address of the source's number; none when it holds no digit ("Llamar" is disabled). */
+  readonly direccionLlamada = computed(() => direccionTel(this.fuente().telefono));
   protected readonly logo = computed(() => this.imagen('logosProveedores/', this.fuente().logo));
   protected readonly foto = computed(() => this.imagen('fotosReciclaje/', this.fuente().foto));
 
@@ -116,9 +121,9 @@ export class MapaUbicacionPage {
       this.aceptoSolicitud.set(true);
     }
     const respuesta = await this.pedir(this.getdata.leerSolicitudActual(id));
-    // A transport failure, or an answer that is no request at all.
-    if (!esRegistro(respuesta)) return this.avisar(...COMUNICACION);
-    const solicitud: SolicitudActual = respuesta;
+    if (respuesta === FALLO) return this.avisar(...COMUNICACION);
+    // An answer that is no request at all has none of its fields.
+    const solicitud: SolicitudActual = esRegistro(respuesta) ? respuesta : {};
     if (solicitud.estado === 'error') return this.avisar('Error Actualizar GPS', textoDe(solicitud.message));
     await this.mostrarSolicitud(solicitud);
   }
@@ -149,7 +154,7 @@ export class MapaUbicacionPage {
       .reverseGeocoderConIdCiudad(posicionFuente.latitude, posicionFuente.longitude)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (respuesta) => this.direccion.set(esRegistro(respuesta) ? textoDe(respuesta.direccion) : ''),
+        next: (respuesta) => this.direccion.set(textoDe(respuesta?.direccion)),
         // The band stays empty; nothing else depends on the address.
         error: () => undefined,
       });
@@ -199,7 +204,7 @@ export class MapaUbicacionPage {
     }
     const respuesta = await this.pedir(this.getdata.aceptarSolicitud(idRecuperador, idSolicitud));
     if (!this.vivo) return;
-    if (respuesta === null) {
+    if (respuesta === FALLO) {
       this.avisar(...COMUNICACION);
       // Opened as a new root, the page has no previous screen: the board, whose pending
       // check finds the request if the server did take the acceptance.
@@ -226,7 +231,7 @@ export class MapaUbicacionPage {
   private async verificarEstado(idSolicitud: Id, idRecuperador: Id): Promise<void> {
     const respuesta = await this.pedir(this.getdata.verificarEstaSolicitud(idSolicitud, idRecuperador));
     if (!this.vivo) return;
-    if (respuesta === null) {
+    if (respuesta === FALLO) {
       this.avisar(
         'No tienes Internet 2',
         'En estos momento no puedes estar en linea porque no detectamos internet en tu celular',
@@ -259,7 +264,7 @@ export class MapaUbicacionPage {
     if (id === null) return this.avisar(...COMUNICACION);
     const respuesta = await this.pedir(this.getdata.leerSolicitudActual(id));
     if (!this.vivo) return;
-    if (respuesta === null) return this.avisar(...COMUNICACION);
+    if (respuesta === FALLO) return this.avisar(...COMUNICACION);
     if (this.estadoDe(respuesta) !== 'error') {
       return this.avisar(
         'Error confirmación entrega',
@@ -298,7 +303,7 @@ export class MapaUbicacionPage {
     if (id === null) return this.avisar(...COMUNICACION);
     const respuesta = await this.pedir(this.getdata.cancelarSolicitudRecuperador(id));
     if (!this.vivo) return;
-    if (respuesta === null) return this.avisar(...COMUNICACION);
+    if (respuesta === FALLO) return this.avisar(...COMUNICACION);
     if (this.estadoDe(respuesta) === 'error') {
       this.avisar(
         'Solicitud ya cancelada',
@@ -316,11 +321,11 @@ export class MapaUbicacionPage {
     this.isModalOpen.set(false);
   }
 
-  /** "Llamar": the dialler, with the number as the server keeps it. */
+  /** "Llamar": the dialler, with the digits of the number the server keeps. */
   llamar(): void {
-    const telefono = this.fuente().telefono;
-    if (telefono === '') return this.avisar(...COMUNICACION);
-    this.enlaces.abrir(`tel:${telefono}`);
+    const direccion = this.direccionLlamada();
+    if (direccion === null) return this.avisar(...COMUNICACION);
+    this.enlaces.abrir(direccion);
   }
 
   /** "Whatsapp": a click-to-chat link to the source, with the country prefix. */
@@ -367,12 +372,12 @@ export class MapaUbicacionPage {
     setTimeout(() => void this.nav.navigateRoot(ruta), ms);
   }
 
-  /** One request's outcome: the answer, or null for a transport failure; late answers never come. */
-  private pedir<T>(peticion: Observable<T>): Promise<T | null> {
+  /** One request's outcome: the answer, or `FALLO` for a transport failure; late answers never come. */
+  private pedir<T>(peticion: Observable<T>): Promise<T | typeof FALLO> {
     return new Promise((resolver) => {
       peticion.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
         next: (respuesta) => resolver(respuesta),
-        error: () => resolver(null),
+        error: () => resolver(FALLO),
       });
     });
   }
