@@ -78,6 +78,47 @@ describe('PilaAvisos', () => {
     expect(desplazamiento(primero)).toBe('translateY(-56px)');
   });
 
+  describe('with a bottom sheet open', () => {
+    /** A sheet with buttons at these heights in its content; moves them all by `dy` when called. */
+    function hoja(botones: number[]): (dy: number) => void {
+      const elemento = poner(
+        `<ion-modal class="modal-sheet"><ion-header><ion-button></ion-button></ion-header><ion-content>${'<ion-button></ion-button>'.repeat(botones.length)}</ion-content></ion-modal>`,
+        'ion-modal',
+        600,
+      );
+      let desplazado = 0;
+      elemento.querySelectorAll('ion-header ion-button').forEach((b) => {
+        b.getBoundingClientRect = () => new DOMRect(8, 10, 80, 44);
+      });
+      elemento.querySelectorAll('ion-content ion-button').forEach((b, i) => {
+        b.getBoundingClientRect = () => new DOMRect(16, botones[i] + desplazado, 358, 44);
+      });
+      return (dy) => (desplazado = dy);
+    }
+
+    it("notices stand above the highest of its buttons on screen, not its header's", async () => {
+      hoja([500, 560, window.innerHeight + 40]);
+      toasts.alto = 70;
+      const primero = await mostrar('bottom');
+      const segundo = await mostrar('bottom');
+      const base = window.innerHeight - 500 + SEPARACION_AVISOS;
+      expect([desplazamiento(primero), desplazamiento(segundo)]).toEqual([
+        `translateY(-${base}px)`,
+        `translateY(-${base + 70 + SEPARACION_AVISOS}px)`,
+      ]);
+    });
+
+    it('they follow the sheet once it rests on another breakpoint', async () => {
+      const mover = hoja([500]);
+      const aviso = await mostrar('bottom');
+      expect(desplazamiento(aviso)).toBe(`translateY(-${window.innerHeight - 500 + SEPARACION_AVISOS}px)`);
+      // Dragging a sheet changes no element, only where it is drawn: Ionic's event tells.
+      mover(100);
+      document.dispatchEvent(new CustomEvent('ionBreakpointDidChange'));
+      expect(desplazamiento(aviso)).toBe(`translateY(-${window.innerHeight - 600 + SEPARACION_AVISOS}px)`);
+    });
+  });
+
   it('a notice shown while the page changes moves above the tab bar that appears', async () => {
     const aviso = await mostrar('bottom');
     expect(desplazamiento(aviso)).toBe('');
@@ -110,7 +151,7 @@ describe('PilaAvisos', () => {
       .then(() => (presentado = true));
     await pasos();
     expect(presentado).toBe(false);
-    expect(toasts.enPantalla).toHaveLength(caben);
+    expect(toasts.creados).toHaveLength(caben);
     await toasts.enPantalla[0].dismiss();
     await pasos();
     expect(presentado).toBe(true);

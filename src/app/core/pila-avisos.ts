@@ -10,11 +10,17 @@ export type OpcionesAviso = ToastOptions & { position: LugarAviso };
 /** Space between two notices of one place, in px. */
 export const SEPARACION_AVISOS = 8;
 
-/** Share of the screen a stack of bottom notices may take; past it, the next one waits. */
-export const ALTURA_MAXIMA_PILA = 0.6;
+/** Share of the screen a stack of bottom notices may reach, from the bottom; past it, the next one waits. */
+export const ALTURA_MAXIMA_PILA = 0.75;
 
 /** What a bottom notice must never cover: the tab bar and an open action sheet's buttons. */
 const OBSTACULOS = 'ion-tab-bar, ion-action-sheet .action-sheet-wrapper';
+
+/** A bottom sheet (Ionic's sheet modal), whose buttons a notice must not cover either. */
+const HOJAS = 'ion-modal.modal-sheet';
+
+/** Ionic's events after which an overlay rests where it will stay. */
+const ASENTADOS = ['ionModalDidPresent', 'ionBreakpointDidChange', 'ionActionSheetDidPresent'];
 
 // offsetHeight ignores transforms, so a sheet still sliding in is measured at its full height.
 const alto = (elemento: Element | null | undefined): number =>
@@ -24,7 +30,7 @@ const visible = (elemento: Element): boolean => elemento.getClientRects().length
 
 /**
  * Every notice on screen, kept readable for its whole time. Bottom notices stand above the tab
- * bar or an open action sheet; notices shown at one place at the same time stack instead of
+ * bar, an open action sheet or a bottom sheet's buttons; notices shown at one place at the same time stack instead of
  * covering one another: at the bottom each new one stands above the older ones, in the middle
  * below them. When one closes, the others close the gap. A bottom stack that would reach past
  * `ALTURA_MAXIMA_PILA` of the screen makes the next notice wait until one closes.
@@ -35,7 +41,7 @@ export class PilaAvisos {
   private readonly pilas: Record<LugarAviso, HTMLIonToastElement[]> = { bottom: [], middle: [] };
   private esperas: (() => void)[] = [];
   private observador?: MutationObserver;
-  private readonly alRedimensionar = (): void => this.colocar();
+  private readonly recolocar = (): void => this.colocar();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.dejarDeVigilar());
@@ -43,10 +49,11 @@ export class PilaAvisos {
 
   /** Creates and presents the notice in its place; resolves once it is on screen. */
   async mostrar(opciones: OpcionesAviso): Promise<void> {
-    const aviso = await this.toasts.create(opciones);
+    // A notice that waits is not made yet, so nothing of it is on the page meanwhile.
     while (opciones.position === 'bottom' && this.pilaLlena()) {
       await new Promise<void>((listo) => this.esperas.push(listo));
     }
+    const aviso = await this.toasts.create(opciones);
     const pila = this.pilas[opciones.position];
     pila.push(aviso);
     this.vigilar();
@@ -93,8 +100,22 @@ export class PilaAvisos {
   }
 
   private alturaObstaculos(): number {
-    const obstaculos = [...document.querySelectorAll(OBSTACULOS)].filter(visible);
-    return Math.max(0, ...obstaculos.map(alto));
+    const obstaculos = [...document.querySelectorAll(OBSTACULOS)].filter(visible).map(alto);
+    const hojas = [...document.querySelectorAll(HOJAS)].filter(visible).map((h) => this.alturaHoja(h));
+    return Math.max(0, ...obstaculos, ...hojas);
+  }
+
+  /**
+   * An open bottom sheet: notices stand above its highest button on screen, covering at most some
+   * of its text for their time. Its buttons are read where they are drawn, at the breakpoint the
+   * sheet rests on.
+   */
+  private alturaHoja(hoja: Element): number {
+    const pantalla = window.innerHeight;
+    const botones = [...hoja.querySelectorAll('ion-content ion-button')]
+      .map((b) => b.getBoundingClientRect().top)
+      .filter((t) => t < pantalla);
+    return botones.length === 0 ? 0 : pantalla - Math.min(...botones) + SEPARACION_AVISOS;
   }
 
   private altoDe(aviso: HTMLIonToastElement): number {
@@ -111,12 +132,14 @@ export class PilaAvisos {
       attributes: true,
       attributeFilter: ['class'],
     });
-    window.addEventListener('resize', this.alRedimensionar);
+    window.addEventListener('resize', this.recolocar);
+    for (const evento of ASENTADOS) document.addEventListener(evento, this.recolocar);
   }
 
   private dejarDeVigilar(): void {
     this.observador?.disconnect();
     this.observador = undefined;
-    window.removeEventListener('resize', this.alRedimensionar);
+    window.removeEventListener('resize', this.recolocar);
+    for (const evento of ASENTADOS) document.removeEventListener(evento, this.recolocar);
   }
 }
