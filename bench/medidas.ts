@@ -223,7 +223,7 @@ export interface MedidaHistorial {
 }
 
 /** The element each history card is, and where the bench finds them. */
-const ETIQUETA_TARJETA = 'ion-accordion';
+const ETIQUETA_TARJETA = 'details';
 const TARJETAS_HISTORIAL = `app-entregas-confirmadas ${ETIQUETA_TARJETA}`;
 
 async function heapUsado(cdp: CDPSession): Promise<number> {

@@ -36,8 +36,8 @@ async function historial(page: Page, pestana: string | null, ruta: string, pagin
   await abrirConSesion(page);
   if (pestana) await page.getByRole('tab', { name: pestana, exact: true }).click();
   else await irA(page, ruta);
-  const tarjetas = page.locator(`${pagina} ion-accordion`);
-  await tarjetas.first().locator('ion-item').click();
+  const tarjetas = page.locator(`${pagina} details.tarjeta`);
+  await tarjetas.first().locator('summary').click();
   await expect(tarjetas.first().getByRole('link', { name: 'Llamar' })).toBeVisible();
 }
 

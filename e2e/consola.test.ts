@@ -28,7 +28,7 @@ test('the main screens leave no error and no Angular warning in the console', as
 
   await irA(page, '/tabs/dashboard');
   await page.getByRole('tab', { name: 'Recogidas Realizadas', exact: true }).click();
-  await expect(page.locator('app-entregas-confirmadas ion-accordion').first()).toBeVisible();
+  await expect(page.locator('app-entregas-confirmadas details.tarjeta').first()).toBeVisible();
 
   expect(vistos).toEqual([]);
 });

@@ -16,7 +16,7 @@ async function abrirPestana(page: Page, nombre: string, selector: string): Promi
   return page.locator(selector);
 }
 
-const tarjetas = (pagina: Locator) => pagina.locator('ion-accordion');
+const tarjetas = (pagina: Locator) => pagina.locator('details.tarjeta');
 
 /** A flick up and down: a list already at its end gives no scroll event to a flick down alone. */
 async function desplazarUnPoco(page: Page): Promise<void> {
@@ -104,14 +104,14 @@ test.describe('confirmed deliveries', () => {
     await expect(primera.locator('.estrellas')).toHaveCSS('color', 'rgb(255, 152, 0)');
     await expect(primera.getByText('Hora: 07:00:00')).toBeHidden();
 
-    await primera.locator('ion-item').click();
+    await primera.locator('summary').click();
     for (const linea of ['Hora: 07:00:00', 'Teléfono: 310 456 7890', 'Cantidad: 1.0 Kg', 'Pesado: No']) {
       await expect(primera.getByText(linea)).toBeVisible();
     }
     await expect(primera.getByRole('link', { name: 'Llamar' })).toHaveAttribute('href', 'tel:3104567890');
     await expect(primera.getByRole('link', { name: 'WhatsApp' })).toHaveAttribute('href', WHATSAPP);
 
-    await segunda.locator('ion-item').click();
+    await segunda.locator('summary').click();
     await expect(segunda.getByText('Hora: 08:07:00')).toBeVisible();
     await expect(primera.getByText('Hora: 07:00:00')).toBeHidden();
   });
@@ -160,7 +160,7 @@ test.describe('confirmed deliveries', () => {
     ).toBe('la de siempre');
 
     // A card left open is closed by the refresh: its place may hold another record now.
-    await tarjetas(pagina).first().locator('ion-item').click();
+    await tarjetas(pagina).first().locator('summary').click();
     await expect(tarjetas(pagina).first().getByText('Hora: 07:00:00')).toBeVisible();
     await tirarParaActualizar(page, pagina);
     await expect(pagina.getByText('Actualizando...')).toBeVisible();
@@ -246,7 +246,7 @@ test.describe('attended requests', () => {
     await expect(primera.getByText('Urgencia Solicitud: Alta')).toBeVisible();
     await expect(pagina.getByText('Calificacion')).toHaveCount(0);
 
-    await primera.locator('ion-item').click();
+    await primera.locator('summary').click();
     for (const linea of [
       'Estado Solicitud: Completada',
       'Hora Solicitud: 06:00:00',

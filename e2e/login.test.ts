@@ -84,11 +84,11 @@ test.describe('login', () => {
       page,
       context,
     }) => {
+      // A browser that never turns idle: the modal's code is asked for only when it is needed.
+      if (!asentada) await page.addInitScript(() => (window.requestIdleCallback = () => 0));
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
       if (asentada) await page.waitForFunction(() => customElements.get('ion-modal') !== undefined);
-      // Otherwise no further code arrives, whenever the browser would have fetched it.
-      else await page.route('**/*.js', (ruta) => ruta.abort('internetdisconnected'));
       await context.setOffline(true);
       await page.getByRole('button', { name: 'Ingresar' }).click();
       const modal = page.locator(aviso);

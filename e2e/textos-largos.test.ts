@@ -129,12 +129,12 @@ test.describe('texts of 200 characters from the server', () => {
     ]) {
       await page.getByRole('tab', { name: tab, exact: true }).click();
       const lista = page.locator(etiqueta);
-      const primera = lista.locator('ion-accordion').first();
+      const primera = lista.locator('details.tarjeta').first();
       await expect(primera).toContainText('Carrera Séptima');
-      await primera.locator('ion-item[slot="header"]').click();
+      await primera.locator('summary').click();
       await expect(primera.locator('.cuerpo')).toBeVisible();
       await enReposo(primera.locator('.cuerpo'));
-      expect(await desbordes(primera.locator('.cuerpo, .cuerpo *'))).toEqual([]);
+      expect(await desbordes(primera.locator('summary, summary *, .cuerpo, .cuerpo *'))).toEqual([]);
       // A person scrolls the opened card into view above the tab bar.
       await primera.locator('.acciones').evaluate((el) => el.scrollIntoView({ block: 'center' }));
       await enPantalla(primera.getByRole('link', { name: 'Llamar' }));

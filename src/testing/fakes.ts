@@ -2,7 +2,7 @@
 import { Provider } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { vi } from 'vitest';
-import { AlertService } from '../app/core/alert.service';
+import { AVISO_COMUNICACION, AlertService } from '../app/core/alert.service';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { CicloApp } from '../app/core/platform/ciclo-app';
@@ -58,11 +58,8 @@ export class AvisosGrabados {
     this.avisos.push({ estilo: 'presentToastInformativoConAccion', header: '', message });
     this.conAccion.push({ message, texto, accion });
   }
-  avisarSinDatosRecuperador(): void {
-    this.presentToastError(
-      'Error de comunicación',
-      'Hubo problemas con los datos esperados, favor revisar internet',
-    );
+  avisarErrorComunicacion(): void {
+    this.presentToastError(...AVISO_COMUNICACION);
   }
   /** The headers shown so far, in order. */
   get headers(): string[] {
@@ -229,6 +226,14 @@ export class FakeToasts {
     };
     toast.onDidDismiss = () => cerrado;
     return toast;
+  }
+
+  /** Closes every toast on screen, as their time running out would, and those that waited for room. */
+  async cerrarTodos(): Promise<void> {
+    do {
+      for (const toast of [...this.enPantalla]) await toast.dismiss();
+      await new Promise((r) => setTimeout(r, 0));
+    } while (this.enPantalla.length > 0);
   }
 }
 

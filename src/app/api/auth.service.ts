@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, tap } from 'rxjs';
 import { CLAVES, StorageService } from '../core/storage.service';
-import { Id } from '../core/varios.service';
-import { RespuestaEstado, RespuestaLogin } from './respuestas';
+import { Id, RespuestaEstado, RespuestaLogin } from './respuestas';
 import { Servidor } from './servidor';
 
 const RUTA_LOGIN = 'ruvoPick/auth_login.php?funcion=login';

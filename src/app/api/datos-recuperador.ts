@@ -1,4 +1,4 @@
-import { Id } from '../core/varios.service';
+import { Id } from './respuestas';
 
 /**
  * The recycler record stored under `datosRecuperador`: the recycler data read, or the login

@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, tap } from 'rxjs';
 import { CLAVES, StorageService } from '../core/storage.service';
-import { Id } from '../core/varios.service';
 import { DatosRecuperador } from './datos-recuperador';
 import { RespuestaCatalogo, RespuestaEntregaVarias, RespuestaHomologacion } from './entregas';
 import { RespuestaHistorial } from './historial';
-import { RespuestaEstado, RespuestaImagenReferido } from './respuestas';
+import { Id, RespuestaEstado, RespuestaImagenReferido } from './respuestas';
 import { Servidor } from './servidor';
 import { RespuestaDireccion, RespuestaPendiente, RespuestaSolicitudes, SolicitudActual } from './solicitudes';
 

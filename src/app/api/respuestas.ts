@@ -1,4 +1,5 @@
-import { Id } from '../core/varios.service';
+/** An id as the server sent it; the app only places it in requests. */
+export type Id = string | number;
 
 /** An answer that the caller judges by its `estado`; any other field may be there too. */
 export interface RespuestaEstado {

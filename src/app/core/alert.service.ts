@@ -9,6 +9,12 @@ addIcons({ closeCircleOutline, checkmarkCircleOutline });
 const ERROR = { icono: 'close-circle-outline', cssClass: 'toastErrorCss' } as const;
 const MENSAJE = { icono: 'checkmark-circle-outline', cssClass: 'toastMsgCss' } as const;
 
+/** Header and message of the communication notice. */
+export const AVISO_COMUNICACION = [
+  'Error de comunicación',
+  'Hubo problemas con los datos esperados, favor revisar internet',
+] as const;
+
 /** The five notice styles through which every report reaches the user. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
@@ -39,12 +45,12 @@ export class AlertService {
     this.mostrar(undefined, message, 'bottom', 5000, MENSAJE, { text: texto, side: 'end', handler: accion });
   }
 
-  /** The notice of a page that finds no recycler id in the stored record. */
-  avisarSinDatosRecuperador(): void {
-    this.presentToastError(
-      'Error de comunicación',
-      'Hubo problemas con los datos esperados, favor revisar internet',
-    );
+  /**
+   * The notice of a failed exchange with the server, which the pages also show when the stored
+   * record lacks the data a request needs.
+   */
+  avisarErrorComunicacion(): void {
+    this.presentToastError(...AVISO_COMUNICACION);
   }
 
   // duration 0 keeps the notice until its button closes it.

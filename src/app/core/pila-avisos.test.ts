@@ -36,7 +36,7 @@ describe('PilaAvisos', () => {
   });
 
   afterEach(async () => {
-    for (const toast of [...toasts.enPantalla]) await toast.dismiss();
+    await toasts.cerrarTodos();
     for (const p of puestos.splice(0)) p.remove();
   });
 

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { DatosRecuperador, esRegistro, idRecuperadorDe } from '../api/datos-recuperador';
+import { Id } from '../api/respuestas';
 import { AlertService } from './alert.service';
 import { CLAVES, StorageService } from './storage.service';
-import { Id } from './varios.service';
 
 /** Reads the stored recycler record for the pages that need it. */
 @Injectable({ providedIn: 'root' })
@@ -23,7 +23,7 @@ export class RegistroRecuperador {
   /** The recycler id of the stored record; without one it shows the data notice and yields null. */
   async leerId(): Promise<Id | null> {
     const id = idRecuperadorDe(await this.leer());
-    if (id === null) this.alertas.avisarSinDatosRecuperador();
+    if (id === null) this.alertas.avisarErrorComunicacion();
     return id;
   }
 }

@@ -129,6 +129,8 @@ describe('EntregaBufferService', () => {
     it('the 100th record shows the acceptance, the count 100/100 and the limit notice, in that order', async () => {
       await agregar(...entregasDistintas(LIMITE - 1));
       f.avisos.avisos.length = 0;
+      // The count notices of the earlier deliveries closed long ago, after their 2500 ms.
+      await f.toasts.cerrarTodos();
       f.toasts.creados.length = 0;
       const centro = vi.spyOn(f.avisos, 'presentToastInformativoCentro');
       const cuenta = vi.spyOn(f.toasts, 'create');

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { Servidor } from '../api/servidor';
+import { crearPeticiones } from '../api/peticiones';
+import { FalloTransporte, Servidor } from '../api/servidor';
 import { AlertService } from '../core/alert.service';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { PilaAvisos } from '../core/pila-avisos';
@@ -70,6 +70,8 @@ export class EntregaBufferService {
   private readonly alertas = inject(AlertService);
   private readonly pila = inject(PilaAvisos);
   private readonly cargas = inject(LoadingController);
+  // A root service: its upload ends only with the app.
+  private readonly peticiones = crearPeticiones();
 
   // Oldest first: the list proper, and in their places the records of uploads under way.
   private entradas: Entrada[] = [];
@@ -254,11 +256,10 @@ export class EntregaBufferService {
     const lote = this.entradas.filter((e) => e.vuelo === null);
     for (const e of lote) e.vuelo = vuelo;
     this.subidas.update((n) => n + 1);
-    try {
-      await firstValueFrom(
-        this.servidor.post<unknown>(RUTA_SUBIR_ENTREGAS, { entregas: lote.map((e) => e.entrega) }),
-      );
-    } catch {
+    const respuesta = await this.peticiones.pedir(
+      this.servidor.post<unknown>(RUTA_SUBIR_ENTREGAS, { entregas: lote.map((e) => e.entrega) }),
+    );
+    if (respuesta instanceof FalloTransporte) {
       this.subidas.update((n) => n - 1);
       for (const e of lote) e.vuelo = null;
       if (this.lista().length >= LIMITE) this.bloqueo = true;

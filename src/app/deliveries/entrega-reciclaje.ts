@@ -1,5 +1,5 @@
 import { esRegistro } from '../api/datos-recuperador';
-import { Id } from '../core/varios.service';
+import { Id } from '../api/respuestas';
 
 /** The header of a delivery. Members in the order the server reads them in the JSON text. */
 export interface DatosEntrega {
@@ -34,6 +34,24 @@ export interface ItemReciclaje {
 export interface EntregaReciclaje {
   readonly datosEntrega: DatosEntrega;
   readonly itemsReciclaje: readonly ItemReciclaje[];
+}
+
+/** The moment a delivery is stamped with, in the phone's local time. */
+export interface FechaHora {
+  /** YYYY-MM-DD, local date. */
+  fecha: string;
+  /** HH:MM:SS, local time, 24-hour clock. */
+  hora: string;
+}
+
+const dos = (n: number): string => String(n).padStart(2, '0');
+
+/** The stamp of a moment: two digits for every field but the year, hours from 00 to 23. */
+export function pedirFechaHora(ahora = new Date()): FechaHora {
+  return {
+    fecha: `${ahora.getFullYear()}-${dos(ahora.getMonth() + 1)}-${dos(ahora.getDate())}`,
+    hora: `${dos(ahora.getHours())}:${dos(ahora.getMinutes())}:${dos(ahora.getSeconds())}`,
+  };
 }
 
 /** What the report form gathers for a delivery header. */

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { crearFakes, pulsarAtras } from '../../../testing/fakes';
 import { ActPerfilPage } from './act-perfil.page';
+import { RUTA_TABLERO } from '../../core/rutas';
 
 describe('ActPerfilPage', () => {
   it('answers the back button with the board while it lives, and lets go of it when destroyed', () => {
@@ -9,7 +10,7 @@ describe('ActPerfilPage', () => {
     TestBed.overrideComponent(ActPerfilPage, { set: { template: '', imports: [] } });
     const fixture = TestBed.createComponent(ActPerfilPage);
     pulsarAtras();
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     fixture.destroy();
     pulsarAtras();
     expect(f.nav.navigateRoot).toHaveBeenCalledTimes(1);

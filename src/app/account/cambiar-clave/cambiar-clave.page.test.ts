@@ -1,14 +1,16 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Fakes, pulsarAtras } from '../../../testing/fakes';
 import { CambiarClavePage } from './cambiar-clave.page';
+import { RUTA_TABLERO } from '../../core/rutas';
 
 const CAMBIAR = `${BASE}ruvoPick/cambiarClave.php`;
 
 describe('CambiarClavePage', () => {
   let http: HttpTestingController;
   let f: Fakes;
+  let fixture: ComponentFixture<CambiarClavePage>;
   let pagina: CambiarClavePage;
   const pasos = async () => {
     for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
@@ -21,7 +23,8 @@ describe('CambiarClavePage', () => {
       'datosRecuperador',
       JSON.stringify({ id_recuperador: '101', nombreRecuperador: 'Ana', correo_electronico: 'a@x.co' }),
     );
-    pagina = TestBed.createComponent(CambiarClavePage).componentInstance;
+    fixture = TestBed.createComponent(CambiarClavePage);
+    pagina = fixture.componentInstance;
     await pasos();
   });
 
@@ -78,7 +81,7 @@ describe('CambiarClavePage', () => {
     expect(f.avisos.avisos).toEqual([
       { estilo: 'presentToastInformativo', header: 'Solicitud exitosa', message: 'Clave actualizada' },
     ]);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     expect([pagina.mensajeActual().visible, pagina.mensajeNueva().visible]).toEqual([false, false]);
   });
 
@@ -94,7 +97,7 @@ describe('CambiarClavePage', () => {
       'a transport failure',
       (r) => r.error(new ProgressEvent('error')),
       ['Error de comunicación'],
-      [['tabs/dashboard']],
+      [[RUTA_TABLERO]],
     ],
   ])('%s', async (_caso, responder, headers, navegacion) => {
     llenar('vieja', 'Nueva#2027', 'Nueva#2027');
@@ -107,6 +110,18 @@ describe('CambiarClavePage', () => {
     expect(pagina.password()).toBe('Nueva#2027');
   });
 
+  it('a change still on its way when the page goes is dropped: no notice, and no move to the board', async () => {
+    llenar('vieja', 'Nueva#2027', 'Nueva#2027');
+    void pagina.register();
+    await pasos();
+    const req = http.expectOne((r) => r.url.startsWith(CAMBIAR));
+    fixture.destroy();
+    expect(req.cancelled).toBe(true);
+    await pasos();
+    expect(f.avisos.avisos).toEqual([]);
+    expect(f.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
   it('offline when about to be shown: notice and the board', async () => {
     f.red.conexion = { connected: false, connectionType: 'none' };
     await pagina.ionViewWillEnter();
@@ -117,7 +132,7 @@ describe('CambiarClavePage', () => {
         message: 'Muchas funciones solamente seran efectivas con internet activado',
       },
     ]);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 
   it('the meter follows the new password and hides when it is cleared', () => {
@@ -129,6 +144,6 @@ describe('CambiarClavePage', () => {
 
   it('the back button opens the board', () => {
     pulsarAtras();
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 });

@@ -1,22 +1,21 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom } from 'rxjs';
 import { idRecuperadorDe, textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
+import { crearPeticiones } from '../../api/peticiones';
+import { FalloTransporte } from '../../api/servidor';
+import { Id } from '../../api/respuestas';
 import { AJUSTES } from '../../core/ajustes';
 import { AlertService } from '../../core/alert.service';
 import { registrarBotonAtras } from '../../core/boton-atras';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { CabeceraComponent } from '../../core/cabecera.component';
 import { RegistroRecuperador } from '../../core/registro-recuperador';
-import { Id, VariosService } from '../../core/varios.service';
+import { exigenciaDeRed } from '../../core/platform/estado-red';
+import { RUTA_TABLERO } from '../../core/rutas';
 import { CampoClaveComponent } from '../campo-clave.component';
 import { muestra_seguridad_clave } from './seguridad-clave';
 
@@ -33,24 +32,15 @@ const OCULTO: Mensaje = { texto: '', visible: false };
   templateUrl: './cambiar-clave.page.html',
   styleUrl: './cambiar-clave.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonButton,
-    CampoClaveComponent,
-  ],
+  imports: [CabeceraComponent, IonContent, IonList, IonItem, IonButton, CampoClaveComponent],
 })
 export class CambiarClavePage {
   private readonly getdata = inject(GetdataService);
   private readonly registro = inject(RegistroRecuperador);
   private readonly alertas = inject(AlertService);
-  private readonly varios = inject(VariosService);
+  private readonly exigirRed = exigenciaDeRed();
+  // An answer after the page has gone navigates nowhere.
+  private readonly peticiones = crearPeticiones();
   private readonly nav = inject(NavController);
   private readonly urlImagenes = inject(AJUSTES).urlImagenes;
 
@@ -70,12 +60,12 @@ export class CambiarClavePage {
   );
 
   constructor() {
-    registrarBotonAtras(() => void this.nav.navigateRoot('tabs/dashboard'));
+    registrarBotonAtras(() => void this.nav.navigateRoot(RUTA_TABLERO));
     void this.leerRecuperador();
   }
 
   ionViewWillEnter(): Promise<void> {
-    return this.varios.exigirRed();
+    return this.exigirRed();
   }
 
   private async leerRecuperador(): Promise<void> {
@@ -103,17 +93,15 @@ export class CambiarClavePage {
       return this.rechazarNueva('Las contraseñas deben de coincidir', 'Las contraseñas deben de coincidir');
     }
     this.mensajeNueva.set(OCULTO);
-    const id = this.idRecuperador ?? (await this.registro.leerId());
+    const id = this.idRecuperador ?? (await this.peticiones.esperar(this.registro.leerId()));
     if (id === null) return;
-    let respuesta;
-    try {
-      respuesta = await firstValueFrom(this.getdata.cambiarClave(actual, nueva, id));
-    } catch {
+    const respuesta = await this.peticiones.pedir(this.getdata.cambiarClave(actual, nueva, id));
+    if (respuesta instanceof FalloTransporte) {
       this.alertas.presentToastError(
         'Error de comunicación',
         'Hubo problemas al cambiar la clave, favor revisar internet',
       );
-      void this.nav.navigateRoot('tabs/dashboard');
+      void this.nav.navigateRoot(RUTA_TABLERO);
       return;
     }
     // A null answer has no fields: it is neither of the two outcomes.
@@ -121,7 +109,7 @@ export class CambiarClavePage {
       this.alertas.presentToastError('Error en tu Solicitud', textoDe(respuesta.message));
     } else if (respuesta?.estado === 'ok') {
       this.alertas.presentToastInformativo('Solicitud exitosa', textoDe(respuesta.message));
-      void this.nav.navigateRoot('tabs/dashboard');
+      void this.nav.navigateRoot(RUTA_TABLERO);
     }
   }
 

@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import type { RefresherCustomEvent } from '@ionic/core/components';
 import { AJUSTES_PRUEBA, configurarApi } from '../../../testing/api';
 import { FakeDibujoQr } from '../../../testing/fake-dibujo-qr';
 import { Fakes, pulsarAtras } from '../../../testing/fakes';
 import { DibujoQr } from '../../core/platform/dibujo-qr';
 import { FirmaVerdePage } from './firma-verde.page';
+import { RUTA_TABLERO } from '../../core/rutas';
 
 interface Vista {
   idCarnetCertifica(): string | null | undefined;
   nombre(): string;
   correo(): string;
   avatar(): string;
-  refrescar(e: RefresherCustomEvent): void;
+  iniciar(): Promise<void>;
 }
 
 describe('FirmaVerdePage', () => {
@@ -77,25 +77,18 @@ describe('FirmaVerdePage', () => {
   it('offline, it leaves for the board without a notice', async () => {
     f.red.conexion = { connected: false, connectionType: 'none' };
     await abrir({ idCarnetCertifica: 'FV-1' });
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     expect(f.avisos.avisos).toEqual([]);
   });
 
-  it('re-reads the record 2000 ms after a pull and closes the control then', async () => {
+  it('a pull re-reads the record, and a certificate that has arrived since is drawn', async () => {
     const { pagina, detectar } = await abrir({ nombreRecuperador: 'Ana' });
     expect(pagina.idCarnetCertifica()).toBeNull();
     f.preferencias.datos.set(
       'datosRecuperador',
       JSON.stringify({ idCarnetCertifica: 'FV-9', nombreRecuperador: 'Ana' }),
     );
-    vi.useFakeTimers();
-    const complete = vi.fn(async () => undefined);
-    pagina.refrescar({ target: { complete } } as unknown as RefresherCustomEvent);
-    vi.advanceTimersByTime(1999);
-    expect(complete).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(complete).toHaveBeenCalledTimes(1);
-    vi.useRealTimers();
+    void pagina.iniciar();
     await pasos();
     detectar();
     await pasos();
@@ -114,6 +107,6 @@ describe('FirmaVerdePage', () => {
   it('the back button opens the board', async () => {
     await abrir({});
     pulsarAtras();
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 });

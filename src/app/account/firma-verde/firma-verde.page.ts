@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   computed,
   effect,
@@ -9,26 +8,18 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { RefresherCustomEvent } from '@ionic/core/components';
-import { addIcons } from 'ionicons';
-import { caretDown } from 'ionicons/icons';
 import { textoDe } from '../../api/datos-recuperador';
+import { crearPeticiones } from '../../api/peticiones';
 import { AJUSTES } from '../../core/ajustes';
 import { registrarBotonAtras } from '../../core/boton-atras';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { CabeceraComponent } from '../../core/cabecera.component';
 import { AjustesQr, DibujoQr, QrDibujado } from '../../core/platform/dibujo-qr';
+import { EstadoRed } from '../../core/platform/estado-red';
+import { RefrescadorComponent } from '../../core/refrescador.component';
 import { RegistroRecuperador } from '../../core/registro-recuperador';
-import { VariosService } from '../../core/varios.service';
-
-addIcons({ 'arrow-dropdown': caretDown });
+import { RUTA_TABLERO } from '../../core/rutas';
 
 const QR_BASE: Omit<AjustesQr, 'texto'> = {
   tamano: 300,
@@ -46,23 +37,15 @@ const QR_BASE: Omit<AjustesQr, 'texto'> = {
   templateUrl: './firma-verde.page.html',
   styleUrl: './firma-verde.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-  ],
+  imports: [CabeceraComponent, IonContent, RefrescadorComponent],
 })
 export class FirmaVerdePage {
   private readonly registro = inject(RegistroRecuperador);
-  private readonly varios = inject(VariosService);
+  private readonly red = inject(EstadoRed);
   private readonly nav = inject(NavController);
   private readonly dibujoQr = inject(DibujoQr);
   private readonly ajustes = inject(AJUSTES);
+  private readonly peticiones = crearPeticiones();
 
   /** Undefined until the record is read; null for a recycler without a certificate. */
   protected readonly idCarnetCertifica = signal<string | null | undefined>(undefined);
@@ -79,11 +62,9 @@ export class FirmaVerdePage {
 
   private readonly areaQr = viewChild<ElementRef<HTMLElement>>('areaQr');
   private dibujo?: Promise<QrDibujado | null>;
-  private destruida = false;
 
   constructor() {
-    registrarBotonAtras(() => void this.nav.navigateRoot('tabs/dashboard'));
-    inject(DestroyRef).onDestroy(() => (this.destruida = true));
+    registrarBotonAtras(() => void this.nav.navigateRoot(RUTA_TABLERO));
     // Drawn once when its area appears, then redrawn in place on every change of text.
     effect(() => {
       const area = this.areaQr()?.nativeElement;
@@ -101,24 +82,16 @@ export class FirmaVerdePage {
     void this.iniciar();
   }
 
-  /** Reads the record again; offline, the board is shown instead, without a notice. */
+  /** Reads the record again (on creation and on every pull); offline, the board instead, without a notice. */
   async iniciar(): Promise<void> {
-    void this.varios.leerRed().then(({ connected }) => {
-      if (!connected && !this.destruida) void this.nav.navigateRoot('tabs/dashboard');
+    void this.peticiones.esperar(this.red.leer()).then(({ connected }) => {
+      if (!connected) void this.nav.navigateRoot(RUTA_TABLERO);
     });
-    const datos = await this.registro.leer();
-    if (this.destruida) return;
+    const datos = await this.peticiones.esperar(this.registro.leer());
     const id = textoDe(datos?.idCarnetCertifica);
     this.nombre.set(textoDe(datos?.nombreRecuperador));
     this.correo.set(textoDe(datos?.correo_electronico));
     this.foto.set(textoDe(datos?.foto_recuperador));
     this.idCarnetCertifica.set(id.trim() === '' ? null : id);
-  }
-
-  protected refrescar(evento: RefresherCustomEvent): void {
-    setTimeout(() => {
-      void this.iniciar();
-      void evento.target.complete();
-    }, 2000);
   }
 }

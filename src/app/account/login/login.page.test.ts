@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { BASE, configurarApiDiferida } from '../../../testing/api';
 import { Fakes } from '../../../testing/fakes';
-import { VariosService } from '../../core/varios.service';
+import { RUTA_TABLERO } from '../../core/rutas';
+import { Sesion } from '../../core/sesion';
 import { LoginPage } from './login.page';
 
 const LOGIN = `${BASE}ruvoPick/auth_login.php?funcion=login`;
@@ -20,14 +21,14 @@ const REGISTRO = {
 describe('LoginPage', () => {
   let http: HttpTestingController;
   let f: Fakes;
-  let varios: VariosService;
+  let sesion: Sesion;
   let pagina: LoginPage;
   const pasos = () => new Promise((r) => setTimeout(r, 0));
 
   beforeEach(async () => {
     TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
     ({ http, fakes: f } = await configurarApiDiferida([provideRouter([])]));
-    varios = TestBed.inject(VariosService);
+    sesion = TestBed.inject(Sesion);
     pagina = TestBed.createComponent(LoginPage).componentInstance;
     await pasos();
   });
@@ -42,15 +43,12 @@ describe('LoginPage', () => {
   }
 
   it('"ok" records the login, welcomes, reads the recycler data and opens the board, in that order', async () => {
-    const eventos: string[] = [];
-    varios.toggleSw$.subscribe((v) => eventos.push(`toggleSw ${v}`));
-    varios.fotoActualizada$.subscribe((v) => eventos.push(`fotoActualizada ${v}`));
     enviar('ana@x.co', 'clave & más');
     const login = http.expectOne(LOGIN);
     expect(login.request.body).toEqual({ email: 'ana@x.co', password: 'clave & más' });
     login.flush(JSON.stringify(RESPUESTA_OK));
     await pasos();
-    expect(varios.idRecuperadorRegistrado).toBe('101');
+    expect(sesion.idRecuperadorRegistrado()).toBe('101');
     expect(f.preferencias.datos.get('logeadoCon')).toBe('telefono');
     expect(f.avisos.avisos).toEqual([
       {
@@ -59,32 +57,33 @@ describe('LoginPage', () => {
         message: 'Te has identificado correctamente',
       },
     ]);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     expect(f.cargas.abiertas).toBe(0);
     expect(JSON.parse(f.preferencias.datos.get('datosRecuperador') as string)).toEqual(RESPUESTA_OK);
 
     http.expectOne(DATOS).flush(JSON.stringify(REGISTRO));
     await pasos();
-    expect([varios.logoProveedor, varios.nombreRecuperador, varios.correoRecuperador]).toEqual([
+    // The menu header shows them at once.
+    expect([sesion.logoProveedor(), sesion.nombreRecuperador(), sesion.correoRecuperador()]).toEqual([
       'ana.jpg',
       'Ana',
       'ana@x.co',
     ]);
-    expect(eventos).toEqual(['toggleSw true', 'fotoActualizada true']);
     expect(JSON.parse(f.preferencias.datos.get('datosRecuperador') as string)).toEqual(REGISTRO);
   });
 
   it('a recycler data answer without a recycler keeps the login response as the record', async () => {
-    const eventos: boolean[] = [];
-    varios.toggleSw$.subscribe((v) => eventos.push(v));
     enviar('ana@x.co', 'x');
     http.expectOne(LOGIN).flush(JSON.stringify(RESPUESTA_OK));
     await pasos();
     http.expectOne(DATOS).flush('{"estado":"error","message":"no existe"}');
     await pasos();
     expect(JSON.parse(f.preferencias.datos.get('datosRecuperador') as string)).toEqual(RESPUESTA_OK);
-    expect(varios.nombreRecuperador).toBeUndefined();
-    expect(eventos).toEqual([]);
+    expect([sesion.logoProveedor(), sesion.nombreRecuperador(), sesion.correoRecuperador()]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('a failed recycler data read shows the data notice and opens the board again', async () => {
@@ -94,7 +93,7 @@ describe('LoginPage', () => {
     http.expectOne(DATOS).error(new ProgressEvent('error'));
     await pasos();
     expect(f.avisos.headers).toEqual(['Bienvenido!,', 'Error de comunicación']);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard'], ['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO], [RUTA_TABLERO]]);
     expect(JSON.parse(f.preferencias.datos.get('datosRecuperador') as string)).toEqual(RESPUESTA_OK);
   });
 
@@ -104,7 +103,7 @@ describe('LoginPage', () => {
     await pasos();
     http.expectNone(() => true);
     expect(f.avisos.headers).toEqual(['Bienvenido!,', 'Error de comunicación']);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 
   it.each([

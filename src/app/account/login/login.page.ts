@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,12 +16,18 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { key, leaf, person } from 'ionicons/icons';
 import { AuthService } from '../../api/auth.service';
-import { DatosRecuperador, comoId, esRegistro, idRecuperadorDe, textoDe } from '../../api/datos-recuperador';
+import { DatosRecuperador, comoId, esRegistro, idRecuperadorDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
-import { RespuestaLogin } from '../../api/respuestas';
+import { crearPeticiones } from '../../api/peticiones';
+import { FalloTransporte } from '../../api/servidor';
+import { Id, RespuestaLogin } from '../../api/respuestas';
 import { AlertService } from '../../core/alert.service';
+import { CabeceraComponent } from '../../core/cabecera.component';
 import { CLAVES, StorageService } from '../../core/storage.service';
-import { Id, VariosService } from '../../core/varios.service';
+import { CargaService } from '../../core/carga.service';
+import { EstadoRed } from '../../core/platform/estado-red';
+import { RUTA_TABLERO } from '../../core/rutas';
+import { Sesion } from '../../core/sesion';
 import { CampoClaveComponent } from '../campo-clave.component';
 
 addIcons({ person, key, leaf });
@@ -34,6 +40,7 @@ addIcons({ person, key, leaf });
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet,
+    CabeceraComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -53,9 +60,15 @@ export class LoginPage {
   private readonly getdata = inject(GetdataService);
   private readonly storage = inject(StorageService);
   private readonly alertas = inject(AlertService);
-  private readonly varios = inject(VariosService);
+  private readonly sesion = inject(Sesion);
+  private readonly cargas = inject(CargaService);
+  private readonly red = inject(EstadoRed);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly peticiones = crearPeticiones();
+  // The recycler data read outlives the page, which is left at once: the menu header and the
+  // record fill in later.
+  private readonly peticionesDeLaApp = crearPeticiones(inject(ApplicationRef));
 
   protected readonly email = signal('');
   protected readonly password = signal('');
@@ -69,7 +82,7 @@ export class LoginPage {
 
   /** Opens the offline notice when the phone has no network, closes it when it has. */
   async probarRed(): Promise<void> {
-    const { connected } = await this.varios.leerRed();
+    const { connected } = await this.red.leer();
     this.modalSinRed.set(!connected);
   }
 
@@ -86,20 +99,19 @@ export class LoginPage {
    * Sends the form as typed, empty values included. One login at a time: the button stays
    * disabled and the overlay stays until the answer, however slow the server.
    */
-  ingresar(): void {
+  async ingresar(): Promise<void> {
     if (this.enviando()) return;
     this.enviando.set(true);
     void this.probarRed();
-    const overlay = this.varios.presentLoadingWithOptionsTimer({ hastaQuitarlo: true });
-    this.auth.login(this.email(), this.password()).subscribe({
-      next: (respuesta) => void this.alResponder(overlay, respuesta),
-      error: () => void this.alFallar(overlay),
-    });
+    const overlay = this.cargas.presentLoadingWithOptionsTimer({ hastaQuitarlo: true });
+    const respuesta = await this.peticiones.pedir(this.auth.login(this.email(), this.password()));
+    if (respuesta instanceof FalloTransporte) await this.alFallar(overlay);
+    else await this.alResponder(overlay, respuesta);
   }
 
   private async terminarEnvio(overlay: Promise<void>): Promise<void> {
     await overlay;
-    await this.varios.quitarLoadingWithOptions();
+    await this.cargas.quitarLoadingWithOptions();
     this.enviando.set(false);
   }
 
@@ -130,33 +142,26 @@ export class LoginPage {
 
   private entrar(respuesta: RespuestaLogin): void {
     const id = comoId(respuesta.idRecuperador);
-    this.varios.idRecuperadorRegistrado = id ?? undefined;
+    this.sesion.idRecuperadorRegistrado.set(id ?? undefined);
     void this.storage.setString(CLAVES.logeadoCon, 'telefono');
     this.alertas.presentToastInformativo('Bienvenido!,', 'Te has identificado correctamente');
-    if (id === null) this.alertas.avisarSinDatosRecuperador();
-    else this.leerDatosRecuperador(id);
-    void this.nav.navigateRoot('tabs/dashboard');
+    if (id === null) this.alertas.avisarErrorComunicacion();
+    else void this.leerDatosRecuperador(id);
+    void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
-  // Outlives the page, which is left at once: the menu header and the record fill in later.
-  private leerDatosRecuperador(id: Id): void {
-    this.getdata.leerDatosRecuperador(id).subscribe({
-      next: (datos) => this.guardarDatosRecuperador(datos),
-      error: () => {
-        this.alertas.avisarSinDatosRecuperador();
-        void this.nav.navigateRoot('tabs/dashboard');
-      },
-    });
+  private async leerDatosRecuperador(id: Id): Promise<void> {
+    const datos = await this.peticionesDeLaApp.pedir(this.getdata.leerDatosRecuperador(id));
+    if (!(datos instanceof FalloTransporte)) return this.guardarDatosRecuperador(datos);
+    this.alertas.avisarErrorComunicacion();
+    void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
   /** A refusal carries no recycler: the login response then stays the stored record. */
   private guardarDatosRecuperador(datos: DatosRecuperador | null): void {
     if (!esRegistro(datos) || idRecuperadorDe(datos) === null) return;
-    this.varios.logoProveedor = textoDe(datos.foto_recuperador);
-    this.varios.nombreRecuperador = textoDe(datos.nombreRecuperador);
-    this.varios.correoRecuperador = textoDe(datos.correo_electronico);
-    this.varios.toggleSw$.next(true);
-    this.varios.fotoActualizada$.next(true);
+    // The menu header reads these at once.
+    this.sesion.mostrarRecuperador(datos);
     void this.storage.setObject(CLAVES.datosRecuperador, datos);
   }
 }

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Fakes, FakeDialogosIonic } from '../../../testing/fakes';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { VariosService } from '../varios.service';
+import { Sesion } from '../sesion';
 import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
 import { entregaDe } from '../../../testing/entregas';
 import { AccionesCuenta } from './acciones-cuenta';
@@ -23,7 +23,7 @@ describe('AccionesCuenta', () => {
   let http: HttpTestingController;
   let hojas: FakeDialogosIonic;
   let cuenta: AccionesCuenta;
-  let varios: VariosService;
+  let sesion: Sesion;
   const pasos = async () => {
     for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
   };
@@ -33,15 +33,15 @@ describe('AccionesCuenta', () => {
     ({ http, fakes: f } = configurarApi([{ provide: ActionSheetController, useValue: hojas }]));
     for (const [k, v] of Object.entries(LLENO)) f.preferencias.datos.set(k, v);
     cuenta = TestBed.inject(AccionesCuenta);
-    varios = TestBed.inject(VariosService);
+    sesion = TestBed.inject(Sesion);
   });
 
   afterEach(() => http.verify());
 
   describe('logout', () => {
     it('"ok" leaves only logeadoCon = "ninguno" in the store, says goodbye and opens the login', async () => {
-      varios.idRecuperadorRegistrado = '101';
-      varios.estaEnLinea = true;
+      sesion.idRecuperadorRegistrado.set('101');
+      sesion.estaEnLinea.set(true);
       const salida = cuenta.cerrarSesion();
       await pasos();
       const req = http.expectOne(LOGOUT);
@@ -58,14 +58,14 @@ describe('AccionesCuenta', () => {
         },
       ]);
       expect(f.nav.navigateRoot.mock.calls).toEqual([['login']]);
-      expect([varios.idRecuperadorRegistrado, varios.estaEnLinea]).toEqual([undefined, false]);
+      expect([sesion.idRecuperadorRegistrado(), sesion.estaEnLinea()]).toEqual([undefined, false]);
     });
 
     it('"ok" with deliveries waiting writes them back right after the marker', async () => {
       const buffer = TestBed.inject(EntregaBufferService);
       const UNA = entregaDe('FU-1', '2026-05-01', '10:00:00');
       await buffer.agregarEntrega(UNA);
-      varios.idRecuperadorRegistrado = '101';
+      sesion.idRecuperadorRegistrado.set('101');
       const escrituras: string[] = [];
       const escribir = f.preferencias.escribir.bind(f.preferencias);
       vi.spyOn(f.preferencias, 'escribir').mockImplementation(async (clave, valor) => {
@@ -88,7 +88,7 @@ describe('AccionesCuenta', () => {
 
     it('saves the buffer before the logout request leaves', async () => {
       f.preferencias.datos.delete('bufferEntregas');
-      varios.idRecuperadorRegistrado = '101';
+      sesion.idRecuperadorRegistrado.set('101');
       const salida = cuenta.cerrarSesion();
       await pasos();
       expect(f.preferencias.datos.get('bufferEntregas')).toBe('[]');
@@ -112,7 +112,7 @@ describe('AccionesCuenta', () => {
       ['any other estado', (r) => r.flush('{"estado":"raro"}'), []],
       ['a transport failure', (r) => r.error(new ProgressEvent('error')), ['Error de comunicaciòn']],
     ])('%s keeps the recycler logged in with the store as it was', async (_caso, responder, headers) => {
-      varios.idRecuperadorRegistrado = '101';
+      sesion.idRecuperadorRegistrado.set('101');
       const salida = cuenta.cerrarSesion();
       await pasos();
       responder(http.expectOne(LOGOUT));

@@ -2,15 +2,17 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, personRemove } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../api/auth.service';
 import { GetdataService } from '../../api/getdata.service';
+import { crearPeticiones } from '../../api/peticiones';
+import { FalloTransporte } from '../../api/servidor';
+import { Id } from '../../api/respuestas';
 import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
 import { AlertService } from '../alert.service';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { RegistroRecuperador } from '../registro-recuperador';
 import { CLAVES, StorageService } from '../storage.service';
-import { Id, VariosService } from '../varios.service';
+import { Sesion } from '../sesion';
 
 addIcons({ close, personRemove });
 
@@ -22,21 +24,21 @@ export class AccionesCuenta {
   private readonly storage = inject(StorageService);
   private readonly registro = inject(RegistroRecuperador);
   private readonly alertas = inject(AlertService);
-  private readonly varios = inject(VariosService);
+  private readonly sesion = inject(Sesion);
   private readonly nav = inject(NavController);
   private readonly hojas = inject(ActionSheetController);
   private readonly buffer = inject(EntregaBufferService);
+  // A root service: its requests end only with the app.
+  private readonly peticiones = crearPeticiones();
 
   /** Logs out the recycler of this session, or of the stored record after a restart. */
   async cerrarSesion(): Promise<void> {
     // Issued before the request and not waited for.
     this.buffer.guardarBuffer();
-    const id = this.varios.idRecuperadorRegistrado ?? (await this.registro.leerId());
+    const id = this.sesion.idRecuperadorRegistrado() ?? (await this.registro.leerId());
     if (id === null) return;
-    let respuesta;
-    try {
-      respuesta = await firstValueFrom(this.auth.logout(id));
-    } catch {
+    const respuesta = await this.peticiones.pedir(this.auth.logout(id));
+    if (respuesta instanceof FalloTransporte) {
       this.alertas.presentToastError(
         'Error de comunicaciòn',
         'Se ha presentado un inconveniente en la red, verifique el estado de tu internet',
@@ -50,7 +52,7 @@ export class AccionesCuenta {
       // The clear took the stored copy of the deliveries not yet sent: written back at once, so
       // an app killed before the next save loses none of them.
       if (this.buffer.cuantasPorSubir() > 0) this.buffer.guardarBuffer();
-      this.olvidarSesion();
+      this.sesion.olvidar();
       this.alertas.presentToastInformativo('Nos vemos luego!,', 'Seguimos trabajando por el planeta');
       void this.nav.navigateRoot('login');
     } else if (respuesta?.estado === 'error') {
@@ -85,20 +87,15 @@ export class AccionesCuenta {
   async eliminarCuenta(): Promise<void> {
     const id: Id | null = await this.registro.leerId();
     if (id === null) return;
-    let respuesta;
-    try {
-      respuesta = await firstValueFrom(this.getdata.eliminarMiCuenta(id));
-    } catch {
-      this.alertas.presentToastError(
-        'Error de comunicación',
-        'Hubo problemas con los datos esperados, favor revisar internet',
-      );
+    const respuesta = await this.peticiones.pedir(this.getdata.eliminarMiCuenta(id));
+    if (respuesta instanceof FalloTransporte) {
+      this.alertas.avisarErrorComunicacion();
       void this.nav.navigateRoot('/login');
       return;
     }
     if (respuesta?.estado === 'ok') {
       void this.storage.clear();
-      this.olvidarSesion();
+      this.sesion.olvidar();
       this.alertas.presentToastConConfirmacion(
         'Tu cuenta ha sido eliminada!',
         'Uno de nuestros gestores se comunicará contigo para confirmar la razón de tu solicitud y hacer una eliminación total, sin vuelta atrás!.',
@@ -110,13 +107,5 @@ export class AccionesCuenta {
         'Hubo problemas al eliminar tu cuenta, favor intentar más tarde o comunicarte con nosotros',
       );
     }
-  }
-
-  // The next recycler to log in on this phone starts inactive, with nothing of the last one.
-  private olvidarSesion(): void {
-    const v = this.varios;
-    v.idRecuperadorRegistrado = v.logoProveedor = v.nombreRecuperador = v.correoRecuperador = undefined;
-    v.idSolicitudRecoger = v.tieneSolicitudPendiente = undefined;
-    v.estaEnLinea = false;
   }
 }

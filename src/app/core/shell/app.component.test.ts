@@ -8,7 +8,8 @@ import { Fakes, FakeDialogosIonic, pulsarAtras } from '../../../testing/fakes';
 import { BotonAtras } from '../boton-atras';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { VariosService } from '../varios.service';
+import { RUTA_TABLERO } from '../rutas';
+import { Sesion } from '../sesion';
 import { AppComponent } from './app.component';
 
 const REFERIDO = `${BASE}rest/leerImagenReferido.php`;
@@ -55,7 +56,7 @@ describe('AppComponent', () => {
   it.each([
     ['absent', undefined, '/login'],
     ['"ninguno"', 'ninguno', '/login'],
-    ['"telefono"', 'telefono', '/tabs/dashboard'],
+    ['"telefono"', 'telefono', RUTA_TABLERO],
   ])('with logeadoCon %s opens %s', async (_caso, valor, destino) => {
     if (valor !== undefined) f.preferencias.datos.set('logeadoCon', valor);
     await arrancar();
@@ -150,19 +151,14 @@ describe('AppComponent', () => {
       ]);
     });
 
-    it('refreshes the header at once when the login announces the recycler data', async () => {
+    it('shows at once the recycler the login puts in the session', async () => {
       const shell = await arrancar();
-      const varios = TestBed.inject(VariosService);
-      Object.assign(varios, {
-        logoProveedor: 'b.jpg',
+      TestBed.inject(Sesion).mostrarRecuperador({
+        foto_recuperador: 'b.jpg',
         nombreRecuperador: 'Bea',
-        correoRecuperador: 'b@x.co',
+        correo_electronico: 'b@x.co',
       });
-      varios.toggleSw$.next(true);
       expect([shell.foto(), shell.nombre(), shell.correo()]).toEqual(['b.jpg', 'Bea', 'b@x.co']);
-      varios.nombreRecuperador = 'Otra';
-      varios.fotoActualizada$.next(false);
-      expect(shell.nombre()).toBe('Bea');
     });
 
     it('shows the referral picture read at start-up', async () => {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,10 +14,12 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cloudUpload, key, logOut, person, personRemove } from 'ionicons/icons';
-import { filter, map, merge } from 'rxjs';
+import { filter, map } from 'rxjs';
 import { textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
 import { AvisoReconexion } from '../../deliveries/aviso-reconexion';
+import { crearPeticiones } from '../../api/peticiones';
+import { FalloTransporte } from '../../api/servidor';
 import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
 import { AJUSTES } from '../ajustes';
 import { AlertService } from '../alert.service';
@@ -28,8 +30,10 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { BarraEstado } from '../platform/barra-estado';
 import { CicloApp } from '../platform/ciclo-app';
 import { RegistroRecuperador } from '../registro-recuperador';
+import { RUTA_TABLERO } from '../rutas';
 import { CLAVES, StorageService } from '../storage.service';
-import { VariosService } from '../varios.service';
+import { EstadoRed } from '../platform/estado-red';
+import { Sesion } from '../sesion';
 import { AccionesCuenta } from './acciones-cuenta';
 
 addIcons({ person, cloudUpload, key, logOut, personRemove });
@@ -61,7 +65,8 @@ export class AppComponent {
   private readonly registro = inject(RegistroRecuperador);
   private readonly getdata = inject(GetdataService);
   private readonly alertas = inject(AlertService);
-  private readonly varios = inject(VariosService);
+  private readonly sesion = inject(Sesion);
+  private readonly red = inject(EstadoRed);
   private readonly cuenta = inject(AccionesCuenta);
   private readonly buffer = inject(EntregaBufferService);
   private readonly reconexion = inject(AvisoReconexion);
@@ -72,12 +77,13 @@ export class AppComponent {
   private readonly barraEstado = inject(BarraEstado);
   private readonly ciclo = inject(CicloApp);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly peticiones = crearPeticiones();
   private readonly urlImagenes = inject(AJUSTES).urlImagenes;
 
-  // The menu header.
-  protected readonly foto = signal('');
-  protected readonly nombre = signal('');
-  protected readonly correo = signal('');
+  // The menu header shows the session's recycler: the login's, or the stored record's.
+  protected readonly foto = computed(() => this.sesion.logoProveedor() ?? '');
+  protected readonly nombre = computed(() => this.sesion.nombreRecuperador() ?? '');
+  protected readonly correo = computed(() => this.sesion.correoRecuperador() ?? '');
   protected readonly imagenReferido = signal('');
   protected readonly fotoUrl = computed(() =>
     this.foto() ? `${this.urlImagenes}fotosRecuperadores/${this.foto()}` : 'assets/img/silueta.jpg',
@@ -127,30 +133,19 @@ export class AppComponent {
       liberarReanudar();
       dejarRed();
     });
-    merge(this.varios.toggleSw$, this.varios.fotoActualizada$)
-      .pipe(
-        filter((valor) => valor),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => {
-        this.foto.set(this.varios.logoProveedor ?? '');
-        this.nombre.set(this.varios.nombreRecuperador ?? '');
-        this.correo.set(this.varios.correoRecuperador ?? '');
-      });
-    this.getdata.leerImagenReferido().subscribe({
-      next: (respuesta) => this.imagenReferido.set(textoDe(respuesta?.imagenDistPuntos)),
-      error: () =>
-        this.alertas.presentToastError(
-          'Error de comunicación',
-          'Hubo problemas con los datos esperados, favor revisar internet',
-        ),
-    });
+    void this.leerImagenReferido();
+  }
+
+  private async leerImagenReferido(): Promise<void> {
+    const respuesta = await this.peticiones.pedir(this.getdata.leerImagenReferido());
+    if (respuesta instanceof FalloTransporte) this.alertas.avisarErrorComunicacion();
+    else this.imagenReferido.set(textoDe(respuesta?.imagenDistPuntos));
   }
 
   /** Only the stored login state decides: no record, no server call. */
   async elegirPrimeraPagina(): Promise<void> {
     const { value } = await this.storage.getString(CLAVES.logeadoCon);
-    const destino = value === null || value === 'ninguno' ? '/login' : '/tabs/dashboard';
+    const destino = value === null || value === 'ninguno' ? '/login' : RUTA_TABLERO;
     await this.nav.navigateRoot(destino);
   }
 
@@ -183,10 +178,7 @@ export class AppComponent {
   /** Each opening shows what the stored record holds now. */
   async alAbrirMenu(): Promise<void> {
     const datos = await this.registro.leer();
-    if (!datos) return;
-    this.foto.set(textoDe(datos.foto_recuperador));
-    this.nombre.set(textoDe(datos.nombreRecuperador));
-    this.correo.set(textoDe(datos.correo_electronico));
+    if (datos) this.sesion.mostrarRecuperador(datos);
   }
 
   protected abrirPerfil(): void {
@@ -209,7 +201,7 @@ export class AppComponent {
   }
 
   async cambiarClave(): Promise<void> {
-    const { connected } = await this.varios.leerRed();
+    const { connected } = await this.red.leer();
     if (connected) void this.nav.navigateForward('cambiar-clave');
     else
       this.alertas.presentToastError('Error decomunicación!,', 'Necesitas internet para Cambiar tu clave!');

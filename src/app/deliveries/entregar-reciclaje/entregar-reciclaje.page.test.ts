@@ -7,8 +7,8 @@ import { FakeEscaner } from '../../../testing/fake-escaner';
 import { Fakes } from '../../../testing/fakes';
 import { EntregaBufferService } from '../entrega-buffer.service';
 import { entregaDe } from '../../../testing/entregas';
-import { VariosService } from '../../core/varios.service';
 import { EntregarReciclajePage } from './entregar-reciclaje.page';
+import { RUTA_TABLERO } from '../../core/rutas';
 
 const HOMOLOGACION = `${BASE}RuvoLite/verificarSiestaHomologadoParaFuente.php?IdCarnetFuente=`;
 const ENLACE = 'http://servidor.localhost/RuvoLite/carnet.php?id=77';
@@ -65,7 +65,7 @@ describe('EntregarReciclajePage', () => {
     responder(http.expectOne(`${HOMOLOGACION}77`));
     await pasos();
     expect(f.avisos.headers).toEqual(['Error! carnet no esta homologado o no es válido']);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     expect(f.preferencias.datos.get('IdCarnetFuente')).toBe('ANTERIOR');
   });
 
@@ -83,7 +83,7 @@ describe('EntregarReciclajePage', () => {
         'Tienes que solicitar le activen el carnet como fuente, para reportar reciclaje.',
       ],
     ]);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['/login'], ['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([['/login'], [RUTA_TABLERO]]);
     expect(f.preferencias.datos.get('IdCarnetFuente')).toBe('ANTERIOR');
   });
 
@@ -102,7 +102,7 @@ describe('EntregarReciclajePage', () => {
   ])('%s stops the scanner and shows the board without a notice', async (_caso, lectura) => {
     await mostrar(lectura);
     expect(f.avisos.avisos).toEqual([]);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['/tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     expect(escaner.detenciones).toBe(1);
     expect(f.preferencias.datos.get('IdCarnetFuente')).toBe('ANTERIOR');
   });
@@ -110,12 +110,15 @@ describe('EntregarReciclajePage', () => {
   describe('a card whose source the buffer holds', () => {
     const REPETIDA = '🚫 Entrega repetida en menos de 24h.';
 
-    /** The buffer holds a delivery of `id` at that moment; the scan happens on 2026-03-10 at 15:00:00. */
+    // The scan happens on 2026-03-10 at 15:00:00, local time; only the clock is faked.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 2, 10, 15, 0, 0));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    /** The buffer holds a delivery of `id` at that moment. */
     async function guardada(id: string, fecha = '2026-03-10', hora = '13:00:00'): Promise<void> {
-      vi.spyOn(TestBed.inject(VariosService), 'pedirFechaHora').mockReturnValue({
-        fecha: '2026-03-10',
-        hora: '15:00:00',
-      });
       await TestBed.inject(EntregaBufferService).agregarEntrega(entregaDe(id, fecha, hora));
       f.avisos.avisos.length = 0;
     }
@@ -124,7 +127,7 @@ describe('EntregarReciclajePage', () => {
       await guardada('b');
       await mostrar([btoa('a|b|c')]);
       expect(f.avisos.headers).toEqual([REPETIDA]);
-      expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+      expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
       expect(f.preferencias.datos.get('IdCarnetFuente')).toBe('ANTERIOR');
     });
 
@@ -135,7 +138,7 @@ describe('EntregarReciclajePage', () => {
       http.expectOne(`${HOMOLOGACION}77`).flush('{"estado":"ok","IdCarnetFuente":"0077"}');
       await pasos();
       expect(f.avisos.headers).toEqual([REPETIDA]);
-      expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+      expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
       expect(f.preferencias.datos.get('IdCarnetFuente')).toBe('ANTERIOR');
     });
 
@@ -160,7 +163,7 @@ describe('EntregarReciclajePage', () => {
         message: 'Código leído no es una Firma Verde',
       },
     ]);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['/tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 
   it('scans anew each time it is shown, and installs the module until an attempt succeeds', async () => {
@@ -173,10 +176,10 @@ describe('EntregarReciclajePage', () => {
     expect(f.nav.navigateRoot.mock.calls.at(-1)).toEqual(['reportar-entrega-pesada']);
   });
 
-  it('stops the scanner when left or destroyed, and ignores a check answered after leaving', async () => {
+  it('stops the scanner when left or destroyed, and drops a check still on its way when left', async () => {
     await mostrar([ENLACE]);
     pagina.ionViewWillLeave();
-    http.expectOne(`${HOMOLOGACION}77`).flush('{"estado":"ok","IdCarnetFuente":"0077"}');
+    expect(http.expectOne(`${HOMOLOGACION}77`).cancelled).toBe(true);
     await pasos();
     expect(f.nav.navigateRoot).not.toHaveBeenCalled();
     expect(f.preferencias.datos.get('IdCarnetFuente')).toBe('ANTERIOR');

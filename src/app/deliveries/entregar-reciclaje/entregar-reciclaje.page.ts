@@ -2,15 +2,17 @@ import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom } from 'rxjs';
 import { textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
+import { Peticiones, crearPeticiones } from '../../api/peticiones';
+import { FalloTransporte } from '../../api/servidor';
 import { AJUSTES } from '../../core/ajustes';
 import { AlertService } from '../../core/alert.service';
 import { Escaner } from '../../core/platform/escaner';
+import { RUTA_TABLERO } from '../../core/rutas';
 import { CLAVES, StorageService } from '../../core/storage.service';
-import { VariosService } from '../../core/varios.service';
 import { EntregaBufferService } from '../entrega-buffer.service';
+import { pedirFechaHora } from '../entrega-reciclaje';
 import { leerCarnet } from './carnet';
 
 /** First step of a delivery report: scan the source's card. */
@@ -28,37 +30,36 @@ export class EntregarReciclajePage implements OnDestroy {
   private readonly alertas = inject(AlertService);
   private readonly nav = inject(NavController);
   private readonly buffer = inject(EntregaBufferService);
-  private readonly varios = inject(VariosService);
   private readonly marca = inject(AJUSTES).marcaEnlaceCarnet;
+
+  private readonly peticiones = crearPeticiones();
 
   private isBarcodeScannerInstalled = false;
   contenidoCodigoQR = '';
   private idCarnet = '';
-  // Each showing of the page has its own scan; an answer for an earlier one is ignored.
-  private vuelta = 0;
+  /** The scan of this showing of the page; leaving the page drops it, with its check. */
+  private vez: Peticiones | null = null;
 
   ionViewWillEnter(): void {
     void this.escanearYAbrirFormulario();
   }
 
   ionViewWillLeave(): void {
-    this.vuelta++;
-    void this.escaner.detener();
+    this.dejarVez();
   }
 
   ngOnDestroy(): void {
-    this.vuelta++;
-    void this.escaner.detener();
+    this.dejarVez();
   }
 
   async escanearYAbrirFormulario(): Promise<void> {
-    const vuelta = ++this.vuelta;
+    this.vez?.cancelar();
+    const vez = (this.vez = this.peticiones.turno());
     void this.installBarcodeScannerModule();
-    const aceptado = await this.startBarcodeScan(() => vuelta === this.vuelta);
-    if (!aceptado || vuelta !== this.vuelta) return;
+    if (!(await this.startBarcodeScan(vez))) return;
     // The buffer would refuse this source at confirmation: say so before the form is typed.
-    if (this.buffer.rechazoPrevio(this.idCarnet, this.varios.pedirFechaHora())) {
-      void this.nav.navigateRoot('tabs/dashboard');
+    if (this.buffer.rechazoPrevio(this.idCarnet, pedirFechaHora())) {
+      void this.nav.navigateRoot(RUTA_TABLERO);
       return;
     }
     await this.storage.setString(CLAVES.IdCarnetFuente, this.idCarnet);
@@ -75,16 +76,16 @@ export class EntregarReciclajePage implements OnDestroy {
     }
   }
 
-  /** One scan and its reading; yes when a card id was accepted. */
-  async startBarcodeScan(vigente: () => boolean = () => true): Promise<boolean> {
+  /** One scan and its reading; yes when a card id was accepted. Nothing comes back once `vez` is dropped. */
+  async startBarcodeScan(vez: Peticiones = this.peticiones): Promise<boolean> {
     let textos: string[];
     try {
-      textos = await this.escaner.escanear();
+      textos = await vez.esperar(this.escaner.escanear());
     } catch {
-      return this.salirSinAviso(vigente);
+      return this.salirSinAviso();
     }
     const texto = textos[0];
-    if (texto === undefined || !vigente()) return this.salirSinAviso(vigente);
+    if (texto === undefined) return this.salirSinAviso();
     this.contenidoCodigoQR = texto;
     const lectura = leerCarnet(texto, this.marca);
     switch (lectura.tipo) {
@@ -92,32 +93,26 @@ export class EntregarReciclajePage implements OnDestroy {
         this.idCarnet = lectura.id;
         return true;
       case 'enlace':
-        if (await this.verificarSiestaHomologado(lectura.id)) return vigente();
-        if (!vigente()) return false;
+        if (await this.verificarSiestaHomologado(lectura.id, vez)) return true;
         this.alertas.presentToastError(
           'Error! carnet no esta homologado o no es válido',
           'Tienes que solicitar le activen el carnet como fuente, para reportar reciclaje.',
         );
-        void this.nav.navigateRoot('tabs/dashboard');
+        void this.nav.navigateRoot(RUTA_TABLERO);
         return false;
       case 'enlace-invalido':
-        return this.salirSinAviso(vigente);
+        return this.salirSinAviso();
       case 'no-valido':
         this.alertas.presentToastError('Carnet no válido', 'Código leído no es una Firma Verde');
-        void this.nav.navigateRoot('/tabs/dashboard');
+        void this.nav.navigateRoot(RUTA_TABLERO);
         return false;
     }
   }
 
   /** Yes when the server enables the card; its id then replaces the scanned one. */
-  async verificarSiestaHomologado(id: string): Promise<boolean> {
-    try {
-      const respuesta = await firstValueFrom(this.getdata.verificarSiestaHomologado(id));
-      if (respuesta?.estado !== 'ok') return false;
-      // An enabled card whose answer names no id keeps the id it was scanned with.
-      this.idCarnet = textoDe(respuesta.IdCarnetFuente) || id;
-      return true;
-    } catch {
+  async verificarSiestaHomologado(id: string, vez: Peticiones = this.peticiones): Promise<boolean> {
+    const respuesta = await vez.pedir(this.getdata.verificarSiestaHomologado(id));
+    if (respuesta instanceof FalloTransporte) {
       this.alertas.presentToastError(
         'Error de comunicación',
         'Hubo problemas con los datos esperados al momento de verificar homologación del carnet, favor revisar internet',
@@ -125,17 +120,25 @@ export class EntregarReciclajePage implements OnDestroy {
       void this.nav.navigateRoot('/login');
       return false;
     }
+    if (respuesta?.estado !== 'ok') return false;
+    // An enabled card whose answer names no id keeps the id it was scanned with.
+    this.idCarnet = textoDe(respuesta.IdCarnetFuente) || id;
+    return true;
   }
 
   protected cancelar(): void {
     this.nav.back();
   }
 
-  private salirSinAviso(vigente: () => boolean): false {
-    if (vigente()) {
-      void this.escaner.detener();
-      void this.nav.navigateRoot('/tabs/dashboard');
-    }
+  private dejarVez(): void {
+    this.vez?.cancelar();
+    this.vez = null;
+    void this.escaner.detener();
+  }
+
+  private salirSinAviso(): false {
+    void this.escaner.detener();
+    void this.nav.navigateRoot(RUTA_TABLERO);
     return false;
   }
 }

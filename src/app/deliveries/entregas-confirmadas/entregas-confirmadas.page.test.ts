@@ -2,7 +2,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Fakes } from '../../../testing/fakes';
-import { SILUETA } from '../../core/historial/pagina-historial';
+import { By } from '@angular/platform-browser';
+import { HistorialComponent, SILUETA } from '../../core/historial/historial.component';
 import { EntregasConfirmadasPage } from './entregas-confirmadas.page';
 
 const RUTA = `${BASE}ruvoPick/leerEntregasConfirmadas.php`;
@@ -22,23 +23,25 @@ const ENTREGA = {
 describe('EntregasConfirmadasPage', () => {
   let http: HttpTestingController;
   let f: Fakes;
-  let pagina: EntregasConfirmadasPage;
+  let pagina: HistorialComponent;
 
   async function abrir(registro: object): Promise<void> {
     f.preferencias.datos.set('datosRecuperador', JSON.stringify(registro));
     const fixture = TestBed.createComponent(EntregasConfirmadasPage);
-    pagina = fixture.componentInstance;
     fixture.detectChanges();
+    // The history the page is made of, with its source.
+    pagina = fixture.debugElement.query(By.directive(HistorialComponent)).componentInstance;
     await pasos();
   }
 
   async function mostrar(...datos: object[]): Promise<void> {
     await abrir({ idRecuperador: '101' });
     http.expectOne(`${RUTA}?idRecuperador=101&_pagi_pg=1`).flush({ estado: 'ok', datos });
+    await pasos();
   }
 
   beforeEach(() => {
-    TestBed.overrideComponent(EntregasConfirmadasPage, { set: { template: '', imports: [] } });
+    TestBed.overrideComponent(HistorialComponent, { set: { template: '', imports: [] } });
     ({ http, fakes: f } = configurarApi());
   });
 
@@ -112,6 +115,7 @@ describe('EntregasConfirmadasPage', () => {
       expect(f.avisos.headers).toEqual(['Error de comunicación']);
     } else {
       http.expectOne(`${RUTA}?idRecuperador=${id}&_pagi_pg=1`).flush({ estado: 'ok', datos: [] });
+      await pasos();
     }
   });
 

@@ -8,6 +8,7 @@ import { Lectura } from '../../core/platform/geolocalizacion';
 import { EntregaBufferService } from '../entrega-buffer.service';
 import { CATALOGO_SIN_RED } from './catalogo';
 import { ReportarEntregaPesadaPage } from './reportar-entrega-pesada.page';
+import { RUTA_TABLERO } from '../../core/rutas';
 
 const CATALOGO = `${BASE}rest/leerProductosReciclaje.php`;
 const PRODUCTOS = [
@@ -301,7 +302,7 @@ describe('ReportarEntregaPesadaPage', () => {
     expect(f.preferencias.datos.get('ultimaEntregaReciclaje')).toBe(texto);
     expect(f.preferencias.datos.get('bufferEntregas')).toBe(`[${texto}]`);
     expect(f.avisos.headers).toEqual(['✅ Entrega válida.']);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['/tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     expect(pagina.itemsReciclaje()).toEqual([]);
     expect(pagina.seleccionados()).toEqual([]);
   });
@@ -331,7 +332,7 @@ describe('ReportarEntregaPesadaPage', () => {
       '09:05:07',
     ]);
     expect(buffer.buffer).toHaveLength(1);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['/tabs/dashboard'], ['/tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO], [RUTA_TABLERO]]);
   });
 
   it('confirmed before the first position reading has finished, it waits for the reading and the stamp', async () => {
@@ -351,7 +352,7 @@ describe('ReportarEntregaPesadaPage', () => {
       -75.56,
       '08:06:00',
     ]);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['/tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 
   it('after a failed position reading has sent the recycler to the board, nothing more is built', async () => {
@@ -359,7 +360,7 @@ describe('ReportarEntregaPesadaPage', () => {
     f.red.conexion = { connected: false, connectionType: 'none' };
     await abrir();
     expect(f.avisos.avisos).toEqual([GPS]);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     agregar(CARTON, '1');
     await confirmar();
     expect(f.preferencias.datos.has('ultimaEntregaReciclaje')).toBe(false);
@@ -498,7 +499,7 @@ describe('ReportarEntregaPesadaPage', () => {
     await confirmar();
     expect(f.avisos.headers).toEqual(['Carnet no válido']);
     expect(f.preferencias.datos.has('ultimaEntregaReciclaje')).toBe(false);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['/tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 
   it('leaving the page drops the items and the chosen products', async () => {
@@ -515,6 +516,6 @@ describe('ReportarEntregaPesadaPage', () => {
     await abrir();
     pulsarAtras();
     pagina.homeInicio();
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard'], ['/tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO], [RUTA_TABLERO]]);
   });
 });

@@ -1,8 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -11,21 +9,30 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, checkmark, checkmarkDone, close, closeOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { checkmark, checkmarkDone, close, closeOutline } from 'ionicons/icons';
 import { GetdataService } from '../../api/getdata.service';
+import { crearPeticiones } from '../../api/peticiones';
+import { FalloTransporte } from '../../api/servidor';
+import { Id } from '../../api/respuestas';
 import { AlertService } from '../../core/alert.service';
 import { registrarBotonAtras } from '../../core/boton-atras';
+import { CabeceraComponent } from '../../core/cabecera.component';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { RegistroRecuperador } from '../../core/registro-recuperador';
 import { CLAVES, StorageService } from '../../core/storage.service';
-import { FechaHora, Id, VariosService } from '../../core/varios.service';
+import { EstadoRed } from '../../core/platform/estado-red';
+import { Posicion } from '../../core/posicion';
+import { RUTA_TABLERO } from '../../core/rutas';
 import { EntregaBufferService } from '../entrega-buffer.service';
-import { ItemReciclaje, crearEntregaReciclaje, crearItemReciclaje } from '../entrega-reciclaje';
+import {
+  FechaHora,
+  ItemReciclaje,
+  crearEntregaReciclaje,
+  crearItemReciclaje,
+  pedirFechaHora,
+} from '../entrega-reciclaje';
 import {
   CATALOGO_SIN_RED,
   ProductoCatalogo,
@@ -35,7 +42,7 @@ import {
   valorOpcion,
 } from './catalogo';
 
-addIcons({ arrowBackOutline, checkmark, checkmarkDone, close, closeOutline });
+addIcons({ checkmark, checkmarkDone, close, closeOutline });
 
 /** An option of the material selector. */
 interface Opcion {
@@ -57,12 +64,9 @@ interface Momento extends FechaHora {
   styleUrl: './reportar-entrega-pesada.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    CabeceraComponent,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -74,7 +78,8 @@ interface Momento extends FechaHora {
   ],
 })
 export class ReportarEntregaPesadaPage {
-  private readonly varios = inject(VariosService);
+  private readonly posicion = inject(Posicion);
+  private readonly red = inject(EstadoRed);
   private readonly getdata = inject(GetdataService);
   private readonly storage = inject(StorageService);
   private readonly registro = inject(RegistroRecuperador);
@@ -82,6 +87,7 @@ export class ReportarEntregaPesadaPage {
   private readonly buffer = inject(EntregaBufferService);
   private readonly nav = inject(NavController);
   private readonly hojaAcciones = inject(ActionSheetController);
+  private readonly peticiones = crearPeticiones();
 
   readonly productosReciclaje = signal<readonly ProductoCatalogo[]>([]);
   readonly itemsReciclaje = signal<readonly ItemReciclaje[]>([]);
@@ -113,14 +119,12 @@ export class ReportarEntregaPesadaPage {
   });
 
   private idRecuperador: Id | null = null;
-  private vivo = true;
   /** The position and the stamp, once read; null when the reading failed and the page was left. */
   private readonly momento: Promise<Momento | null>;
   private datosVista: Promise<void> = Promise.resolve();
 
   constructor() {
-    registrarBotonAtras(() => void this.nav.navigateRoot('tabs/dashboard'));
-    inject(DestroyRef).onDestroy(() => (this.vivo = false));
+    registrarBotonAtras(() => void this.nav.navigateRoot(RUTA_TABLERO));
     this.momento = this.tomarMomento();
   }
 
@@ -137,17 +141,17 @@ export class ReportarEntregaPesadaPage {
 
   /** Fresh position, the offline notice, then the stamp. */
   private async tomarMomento(): Promise<Momento | null> {
-    await this.varios.getCurrentCoordinate();
+    await this.peticiones.esperar(this.posicion.getCurrentCoordinate());
     // The GPS notice has been shown and the board opened: this report goes no further.
-    if (this.varios.errorLecturaGPS || !this.vivo) return null;
-    const { latitude, longitude } = this.varios.coordinate;
+    if (this.posicion.errorLecturaGPS()) return null;
+    const { latitude, longitude } = this.posicion.coordinate();
     void this.avisarSiNoHayRed();
-    return { latitud: latitude, longitud: longitude, ...this.varios.pedirFechaHora() };
+    return { latitud: latitude, longitud: longitude, ...pedirFechaHora() };
   }
 
   private async avisarSiNoHayRed(): Promise<void> {
-    const { connected } = await this.varios.leerRed();
-    if (connected || !this.vivo) return;
+    const { connected } = await this.peticiones.esperar(this.red.leer());
+    if (connected) return;
     this.alertas.presentToastInformativo(
       'No tienes internet',
       'Tu entrega será registrada en el teléfono, conectate a internet para hacerla efectiva',
@@ -162,19 +166,13 @@ export class ReportarEntregaPesadaPage {
 
   /** The server's catalogue when connected, the fixed list when not. */
   async cargaProductosReciclaje(): Promise<void> {
-    const { connected } = await this.varios.leerRed();
-    if (!this.vivo) return;
+    const { connected } = await this.peticiones.esperar(this.red.leer());
     if (!connected) {
       this.productosReciclaje.set(CATALOGO_SIN_RED);
       return;
     }
-    let productos: ProductoCatalogo[] | null;
-    try {
-      productos = productosDe(await firstValueFrom(this.getdata.cargaProductosReciclaje()));
-    } catch {
-      productos = null;
-    }
-    if (!this.vivo) return;
+    const respuesta = await this.peticiones.pedir(this.getdata.cargaProductosReciclaje());
+    const productos = respuesta instanceof FalloTransporte ? null : productosDe(respuesta);
     // An answer that is no catalogue is as useless as none: the list stays as it was.
     if (productos === null) {
       this.alertas.presentToastError(
@@ -261,12 +259,12 @@ export class ReportarEntregaPesadaPage {
     this.confirmando.set(true);
     this.seleccionados.set([]);
     const items = this.itemsReciclaje();
-    const [momento] = await Promise.all([this.momento, this.datosVista]);
+    const [momento] = await this.peticiones.esperar(Promise.all([this.momento, this.datosVista]));
     if (momento === null) return;
     const idRecuperador = this.idRecuperador;
     if (idRecuperador === null) {
       // Without the recycler the delivery would be nobody's; the notice asks for a new login.
-      this.alertas.avisarSinDatosRecuperador();
+      this.alertas.avisarErrorComunicacion();
       this.confirmando.set(false);
       return;
     }
@@ -289,17 +287,18 @@ export class ReportarEntregaPesadaPage {
       items,
     );
     await this.storage.setObject(CLAVES.ultimaEntregaReciclaje, entrega);
-    await this.buffer.agregarEntrega(entrega);
+    // The buffer takes the record whatever happens to the page; only the move to the board is dropped.
+    await this.peticiones.esperar(this.buffer.agregarEntrega(entrega));
     this.salir();
   }
 
   homeInicio(): void {
-    void this.nav.navigateRoot('/tabs/dashboard');
+    void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
   private salir(): void {
     this.itemsReciclaje.set([]);
-    if (this.vivo) void this.nav.navigateRoot('/tabs/dashboard');
+    void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
   private limpiarFormulario(): void {

@@ -6,6 +6,7 @@ import { Fakes } from '../../../testing/fakes';
 import { EntregaBufferService } from '../entrega-buffer.service';
 import { SubirEntregasHostingPage } from './subir-entregas-hosting.page';
 import { VistaEntrega, vistaEntrega } from './vista-entrega';
+import { RUTA_TABLERO } from '../../core/rutas';
 
 const URL_SUBIDA = `${BASE}RuvoLite/subirEntregasReciclajeDeMemoriaUlmaro.php`;
 const pasos = () => new Promise((r) => setTimeout(r, 0));
@@ -73,7 +74,7 @@ describe('SubirEntregasHostingPage', () => {
     else req.flush('', { status: 500, statusText: 'Error' });
     await enviando;
     await pasos();
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     // The legacy list goes only with a successful upload.
     expect(f.preferencias.datos.get('arregloEntregasPendientes')).toBe(exito ? undefined : PENDIENTES);
     expect(f.avisos.headers.includes('❌ Error al enviar. Intenta nuevamente.')).toBe(!exito);
@@ -91,7 +92,7 @@ describe('SubirEntregasHostingPage', () => {
     expect(f.nav.navigateRoot).not.toHaveBeenCalled();
     req.flush('{}');
     await enviando;
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 
   it('a page opened while an upload is under way waits for it too, and a tap sends nothing', async () => {
@@ -109,13 +110,14 @@ describe('SubirEntregasHostingPage', () => {
     expect(esperando()).toBe(false);
   });
 
-  it('an answer that comes after the page was left opens nothing', async () => {
+  it('an answer that comes after the page was left opens nothing, and the legacy list still goes', async () => {
     const { pagina, fixture } = await abrir([A]);
-    const enviando = pagina.enviarEntregasHosting();
+    void pagina.enviarEntregasHosting();
     fixture.destroy();
     http.expectOne(URL_SUBIDA).flush('{}');
-    await enviando;
+    for (let i = 0; i < 5; i++) await pasos();
     expect(f.nav.navigateRoot).not.toHaveBeenCalled();
+    expect(f.preferencias.datos.has('arregloEntregasPendientes')).toBe(false);
   });
 
   it('a second tap while the upload is under way sends nothing more', async () => {

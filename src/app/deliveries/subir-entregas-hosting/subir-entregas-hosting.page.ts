@@ -1,18 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { crearPeticiones } from '../../api/peticiones';
+import { CabeceraComponent } from '../../core/cabecera.component';
+import { RUTA_TABLERO } from '../../core/rutas';
 import { CLAVES, StorageService } from '../../core/storage.service';
 import { EntregaBufferService } from '../entrega-buffer.service';
 import { EntregaReciclaje } from '../entrega-reciclaje';
@@ -25,11 +23,7 @@ import { vistaEntrega } from './vista-entrega';
   styleUrl: './subir-entregas-hosting.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    CabeceraComponent,
     IonContent,
     IonAccordionGroup,
     IonAccordion,
@@ -54,10 +48,9 @@ export class SubirEntregasHostingPage {
    * stays disabled and the wait stays on screen until the answer, however long the network takes.
    */
   protected readonly esperando = computed(() => this.enviando() || this.buffer.subiendo());
-  private vivo = true;
+  private readonly peticiones = crearPeticiones();
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.vivo = false));
     void this.cargarEntregas();
   }
 
@@ -71,9 +64,12 @@ export class SubirEntregasHostingPage {
     // A second tap would send a second upload and leave twice.
     if (this.esperando()) return;
     this.enviando.set(true);
-    const subidas = await this.buffer.subirEntregas();
-    if (subidas) void this.storage.removeItem(CLAVES.arregloEntregasPendientes);
-    // A recycler who has left the page meanwhile stays where they went.
-    if (this.vivo) void this.nav.navigateRoot('tabs/dashboard');
+    // The legacy list goes with a successful upload whether or not the recycler is still here;
+    // one who has left the page meanwhile stays where they went.
+    const subida = this.buffer.subirEntregas().then((subidas) => {
+      if (subidas) void this.storage.removeItem(CLAVES.arregloEntregasPendientes);
+    });
+    await this.peticiones.esperar(subida);
+    void this.nav.navigateRoot(RUTA_TABLERO);
   }
 }

@@ -4,6 +4,7 @@ import { BASE, configurarApi } from '../../../testing/api';
 import { Fakes, FakeDialogosIonic } from '../../../testing/fakes';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { FilaResumen, SubirEntregasPendientesPage } from './subir-entregas-pendientes.page';
+import { RUTA_TABLERO } from '../../core/rutas';
 
 const REGISTRAR = `${BASE}Ulmaro/registrarEntregaVarias.php?ultimaEntregaReciclaje=`;
 const LISTA = [{ idProveedor: 'FU-1', nota: 'Cartón "seco" de la señora' }];
@@ -39,7 +40,7 @@ describe('SubirEntregasPendientesPage', () => {
   ])('with the list %s: notice and the board, no question', async (_caso, guardado) => {
     await abrir(guardado);
     expect(f.avisos.headers).toEqual(['No hay reportes pendientes']);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     expect(hojas.creados).toEqual([]);
   });
 
@@ -73,7 +74,7 @@ describe('SubirEntregasPendientesPage', () => {
     ]);
     await hojas.cerrar('cancel');
     await pasos();
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 
   it('a tap outside the sheet closes it and leaves the recycler on the page', async () => {
@@ -112,7 +113,7 @@ describe('SubirEntregasPendientesPage', () => {
     ]);
     expect(f.preferencias.datos.has('arregloEntregasPendientes')).toBe(false);
     expect(f.preferencias.datos.get('bufferEntregas')).toBe('[{"datosEntrega":{}}]');
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 
   it("a refusal shows the server's message and keeps the list", async () => {
@@ -138,7 +139,7 @@ describe('SubirEntregasPendientesPage', () => {
       ['presentToastErrorConConfirmacion', 'Error de comunicaciòn, no se hizo el registro'],
     ]);
     expect(f.preferencias.datos.get('arregloEntregasPendientes')).toBe(JSON.stringify(LISTA));
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 
   it('losing the wifi before confirming sends nothing', async () => {

@@ -1,26 +1,32 @@
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { esRegistro, textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
-import { RespuestaEntregaVarias } from '../../api/entregas';
+import { crearPeticiones } from '../../api/peticiones';
+import { FalloTransporte } from '../../api/servidor';
 import { AJUSTES } from '../../core/ajustes';
 import { AlertService } from '../../core/alert.service';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { CLAVES, StorageService } from '../../core/storage.service';
-import { VariosService } from '../../core/varios.service';
+import { CabeceraComponent } from '../../core/cabecera.component';
+import { CargaService } from '../../core/carga.service';
+import { EstadoRed } from '../../core/platform/estado-red';
+import { RUTA_TABLERO } from '../../core/rutas';
 
 addIcons({ close, checkmark });
 
@@ -39,28 +45,21 @@ const MENSAJE_WIFI = 'Para subir las entregas pendientes necesitamos tener inter
   templateUrl: './subir-entregas-pendientes.page.html',
   styleUrl: './subir-entregas-pendientes.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonButton,
-  ],
+  imports: [CabeceraComponent, IonContent, IonList, IonItem, IonLabel, IonButton],
 })
 export class SubirEntregasPendientesPage {
   private readonly getdata = inject(GetdataService);
   private readonly storage = inject(StorageService);
   private readonly alertas = inject(AlertService);
-  private readonly varios = inject(VariosService);
+  private readonly cargas = inject(CargaService);
+  private readonly red = inject(EstadoRed);
   private readonly nav = inject(NavController);
   private readonly hojas = inject(ActionSheetController);
   private readonly urlImagenes = inject(AJUSTES).urlImagenes;
   private readonly injector = inject(Injector);
+  // The upload outlives the page: once the server has the list, the phone must forget it even
+  // if the recycler has left, or the next visit would send it again.
+  private readonly peticiones = crearPeticiones(inject(ApplicationRef));
 
   protected readonly resumenSubida = signal<FilaResumen[]>([]);
 
@@ -83,7 +82,7 @@ export class SubirEntregasPendientesPage {
         'No hay reportes pendientes',
         'No existen reportes pendientes por reportar, memoria despejada y libre',
       );
-      void this.nav.navigateRoot('tabs/dashboard');
+      void this.nav.navigateRoot(RUTA_TABLERO);
       return;
     }
     if (!(await this.hayWifi())) {
@@ -124,16 +123,14 @@ export class SubirEntregasPendientesPage {
       return;
     }
     if (!pendientes) return;
-    let respuesta: RespuestaEntregaVarias | null;
-    try {
-      respuesta = await firstValueFrom(this.getdata.registrarEntregaVarias(pendientes));
-    } catch {
+    const respuesta = await this.peticiones.pedir(this.getdata.registrarEntregaVarias(pendientes));
+    if (respuesta instanceof FalloTransporte) {
       this.alertas.presentToastErrorConConfirmacion(
         'Error de comunicaciòn, no se hizo el registro',
         'Se ha presentado un inconveniente en la red, verifique el estado de tu internet, si desea hacer una registro y guardarlo en memoria suspenda Wi-Fi y datos e intente nuevamente',
       );
-      void this.varios.quitarLoadingWithOptions();
-      void this.nav.navigateRoot('tabs/dashboard');
+      void this.cargas.quitarLoadingWithOptions();
+      void this.nav.navigateRoot(RUTA_TABLERO);
       return;
     }
     if (respuesta?.estado !== 'ok') {
@@ -142,16 +139,16 @@ export class SubirEntregasPendientesPage {
     }
     this.alertas.presentToastInformativo('¡Felicitaciones!,', ' Su entrega se ha registrado con éxito ');
     this.resumenSubida.set(this.filas(respuesta.resumenSubida));
-    void this.varios.quitarLoadingWithOptions();
+    void this.cargas.quitarLoadingWithOptions();
     // The delivery buffer is not touched: its records are sent from their own screen.
     await this.storage.removeItem(CLAVES.arregloEntregasPendientes);
     // The summary is drawn before the board opens, so it stays in view while the page leaves.
     await new Promise<void>((listo) => afterNextRender(() => listo(), { injector: this.injector }));
-    void this.nav.navigateRoot('tabs/dashboard');
+    void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
   regresar(): void {
-    void this.nav.navigateRoot('tabs/dashboard');
+    void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
   protected fotoDe(fila: FilaResumen): string {
@@ -165,7 +162,7 @@ export class SubirEntregasPendientesPage {
   }
 
   private async hayWifi(): Promise<boolean> {
-    const { connected, connectionType } = await this.varios.leerRed();
+    const { connected, connectionType } = await this.red.leer();
     return connected && connectionType === 'wifi';
   }
 

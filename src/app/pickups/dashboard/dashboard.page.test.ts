@@ -1,10 +1,10 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import type { RefresherCustomEvent } from '@ionic/core/components';
 import { vi } from 'vitest';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Fakes, pulsarAtras } from '../../../testing/fakes';
-import { VariosService } from '../../core/varios.service';
+import { RUTA_TABLERO } from '../../core/rutas';
+import { Sesion } from '../../core/sesion';
 import { DashboardPage } from './dashboard.page';
 
 const R = `${BASE}ruvoPick/`;
@@ -42,20 +42,27 @@ interface Vista {
 describe('DashboardPage', () => {
   let http: HttpTestingController;
   let f: Fakes;
-  let varios: VariosService;
+  let sesion: Sesion;
   let fixture: ComponentFixture<DashboardPage>;
   let tablero: DashboardPage;
   const pasos = async () => {
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
   };
-  const responder = (req: TestRequest, cuerpo: unknown) => req.flush(JSON.stringify(cuerpo));
-  const fallar = (req: TestRequest) => req.error(new ProgressEvent('error'));
+  /** Answers a request; the board takes the answer a step later. */
+  const responder = async (req: TestRequest, cuerpo: unknown) => {
+    req.flush(JSON.stringify(cuerpo));
+    await pasos();
+  };
+  const fallar = async (req: TestRequest) => {
+    req.error(new ProgressEvent('error'));
+    await pasos();
+  };
   const urls = () => http.match(() => true);
 
   beforeEach(() => {
     TestBed.overrideComponent(DashboardPage, { set: { template: '', imports: [] } });
     ({ http, fakes: f } = configurarApi());
-    varios = TestBed.inject(VariosService);
+    sesion = TestBed.inject(Sesion);
     f.preferencias.datos.set('datosRecuperador', JSON.stringify({ id_recuperador: '101', id_ciudad: 11001 }));
   });
 
@@ -74,10 +81,10 @@ describe('DashboardPage', () => {
 
   /** A board created while active, whose first list read answered with two cards. */
   async function conTarjetas(): Promise<TestRequest> {
-    varios.estaEnLinea = true;
+    sesion.estaEnLinea.set(true);
     await crear();
     const pendiente = http.expectOne(PENDIENTE);
-    responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_A, TARJETA_B] });
+    await responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_A, TARJETA_B] });
     return pendiente;
   }
 
@@ -85,16 +92,16 @@ describe('DashboardPage', () => {
     await crear();
     const enviadas = urls();
     expect(enviadas.map((r) => r.request.urlWithParams)).toEqual([PENDIENTE]);
-    responder(enviadas[0], { estado: 'okNoTieneSolicitud' });
+    await responder(enviadas[0], { estado: 'okNoTieneSolicitud' });
     await pasos();
     expect(f.geo.lecturas).not.toHaveBeenCalled();
     expect(tablero.desconectado()).toBe(true);
-    expect(varios.tieneSolicitudPendiente).toBe(false);
+    expect(sesion.tieneSolicitudPendiente()).toBe(false);
     expect(f.nav.navigateRoot).not.toHaveBeenCalled();
   });
 
   it('created while active reads the list at once, without registering the connection again', async () => {
-    varios.estaEnLinea = true;
+    sesion.estaEnLinea.set(true);
     fixture = TestBed.createComponent(DashboardPage);
     tablero = fixture.componentInstance;
     await tablero.creacion;
@@ -102,7 +109,7 @@ describe('DashboardPage', () => {
     await pasos();
     const enviadas = urls();
     expect(enviadas.map((r) => r.request.urlWithParams)).toEqual([PENDIENTE, lista()]);
-    responder(enviadas[1], { estado: 'ok', datos: [TARJETA_A, 'no es un registro', TARJETA_B] });
+    await responder(enviadas[1], { estado: 'ok', datos: [TARJETA_A, 'no es un registro', TARJETA_B] });
     expect(tablero.items()).toEqual([TARJETA_A, TARJETA_B]);
     expect(tablero.swNoSolicitudes()).toBe(false);
   });
@@ -110,13 +117,13 @@ describe('DashboardPage', () => {
   it.each([false, true])(
     'a held request makes the board jump to the pickup page (active: %s)',
     async (activo) => {
-      varios.estaEnLinea = activo;
+      sesion.estaEnLinea.set(activo);
       await crear();
       f.cargas.abiertas = 1;
-      responder(http.expectOne(PENDIENTE), { estado: 'okSiTieneSolicitud', idSolicitudRecoger: 777 });
+      await responder(http.expectOne(PENDIENTE), { estado: 'okSiTieneSolicitud', idSolicitudRecoger: 777 });
       if (activo) http.expectOne(lista());
-      expect(varios.tieneSolicitudPendiente).toBe(true);
-      expect(varios.idSolicitudRecoger).toBe(777);
+      expect(sesion.tieneSolicitudPendiente()).toBe(true);
+      expect(sesion.idSolicitudRecoger()).toBe(777);
       expect(f.nav.navigateRoot.mock.calls).toEqual([['mapa-ubicacion']]);
       await pasos();
       expect(f.cargas.abiertas).toBe(0);
@@ -124,56 +131,53 @@ describe('DashboardPage', () => {
   );
 
   it('a held request without an id stays on the board with the data notice', async () => {
-    varios.tieneSolicitudPendiente = true;
+    sesion.tieneSolicitudPendiente.set(true);
     await crear();
-    responder(http.expectOne(PENDIENTE), { estado: 'okSiTieneSolicitud' });
-    expect(varios.tieneSolicitudPendiente).toBe(false);
+    await responder(http.expectOne(PENDIENTE), { estado: 'okSiTieneSolicitud' });
+    expect(sesion.tieneSolicitudPendiente()).toBe(false);
     expect(f.nav.navigateRoot).not.toHaveBeenCalled();
     expect(f.avisos.headers).toEqual(['Error de comunicación']);
   });
 
   it.each<[string, string, (pendiente: TestRequest) => Promise<void>]>([
-    ['the pending check', 'No tienes Internet 1', async (pendiente) => fallar(pendiente)],
+    ['the pending check', 'No tienes Internet 1', (pendiente) => fallar(pendiente)],
     [
       'a list read',
       'No tienes Internet 1',
       async () => {
         void tablero.leerLista();
         await pasos();
-        fallar(http.expectOne(lista()));
+        await fallar(http.expectOne(lista()));
       },
     ],
     [
       'the connection registration',
       'No tienes Internet 3',
       async () => {
-        varios.conectado$.next(true);
+        sesion.conectado$.next(true);
         await pasos();
-        fallar(http.expectOne(CONEXION));
-        responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_A, TARJETA_B] });
+        await fallar(http.expectOne(CONEXION));
+        await responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_A, TARJETA_B] });
       },
     ],
     [
       'the disconnection registration',
       'No tienes Internet 4',
       async () => {
-        varios.conectado$.next(false);
+        sesion.conectado$.next(false);
         await pasos();
-        fallar(http.expectOne(DESCONEXION));
+        await fallar(http.expectOne(DESCONEXION));
       },
     ],
   ])(
-    'a transport failure of %s: notice, toggle reset, disconnected, not online, cards kept',
+    'a transport failure of %s: notice, disconnected, not online (the toggle follows), cards kept',
     async (_caso, header, provocar) => {
       const pendiente = await conTarjetas();
-      const reinicios: boolean[] = [];
-      varios.reseteartoggleSw$.subscribe((v) => reinicios.push(v));
       await provocar(pendiente);
       await pasos();
       expect(f.avisos.avisos).toEqual([{ estilo: 'presentToastError', header, message: SIN_INTERNET }]);
-      expect(reinicios).toEqual([false]);
       expect(tablero.desconectado()).toBe(true);
-      expect(varios.estaEnLinea).toBe(false);
+      expect(sesion.estaEnLinea()).toBe(false);
       expect(tablero.items()).toEqual([TARJETA_A, TARJETA_B]);
       expect(tablero.swNoSolicitudes()).toBe(false);
     },
@@ -182,12 +186,12 @@ describe('DashboardPage', () => {
   it('going active registers the connection and reads the list, each with its own fresh position', async () => {
     await crear();
     http.expectOne(PENDIENTE);
-    varios.conectado$.next(true);
+    sesion.conectado$.next(true);
     await pasos();
     expect(tablero.desconectado()).toBe(false);
     expect(f.geo.lecturas).toHaveBeenCalledTimes(2);
-    responder(http.expectOne(CONEXION), { cualquier: 'cosa' });
-    responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_B] });
+    await responder(http.expectOne(CONEXION), { cualquier: 'cosa' });
+    await responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_B] });
     expect(tablero.items()).toEqual([TARJETA_B]);
     expect(f.avisos.avisos).toEqual([]);
   });
@@ -206,7 +210,7 @@ describe('DashboardPage', () => {
         ),
     );
     expect(tablero.leyendoPosicion()).toBe(false);
-    varios.conectado$.next(true);
+    sesion.conectado$.next(true);
     await pasos();
     expect(lecturas).toHaveLength(2);
     expect(tablero.leyendoPosicion()).toBe(true);
@@ -226,17 +230,17 @@ describe('DashboardPage', () => {
     tablero.tomarConEspacio(espacio, tablero.items()[0]);
     await pasos();
     expect(espacio.defaultPrevented).toBe(true);
-    expect(varios.idSolicitudRecoger).toBe('501');
+    expect(sesion.idSolicitudRecoger()).toBe('501');
     expect(f.nav.navigateRoot.mock.calls).toEqual([['mapa-ubicacion']]);
   });
 
   it('going inactive shows the placeholders, registers the disconnection and keeps the cards', async () => {
     await conTarjetas();
-    varios.conectado$.next(false);
+    sesion.conectado$.next(false);
     await pasos();
     expect(tablero.desconectado()).toBe(true);
     expect(tablero.items()).toEqual([TARJETA_A, TARJETA_B]);
-    responder(http.expectOne(DESCONEXION), 'cualquier respuesta');
+    await responder(http.expectOne(DESCONEXION), 'cualquier respuesta');
     expect(f.geo.lecturas).toHaveBeenCalledTimes(1);
     expect(f.avisos.avisos).toEqual([]);
   });
@@ -248,15 +252,14 @@ describe('DashboardPage', () => {
     'a JSON null answer to the %s registration is done: no notice, the toggle stays',
     async (_c, activo, url) => {
       await conTarjetas();
-      const reinicios: boolean[] = [];
-      varios.reseteartoggleSw$.subscribe((v) => reinicios.push(v));
-      varios.conectado$.next(activo);
+      sesion.conectado$.next(activo);
       await pasos();
       http.expectOne(url).flush('null');
-      if (activo) responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_A] });
+      if (activo) await responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_A] });
       await pasos();
       expect(f.avisos.avisos).toEqual([]);
-      expect(reinicios).toEqual([]);
+      // The board did not turn availability off, so the toggle reads as it did.
+      expect(sesion.estaEnLinea()).toBe(true);
     },
   );
 
@@ -264,9 +267,9 @@ describe('DashboardPage', () => {
     await conTarjetas();
     void tablero.leerLista();
     await pasos();
-    responder(http.expectOne(lista()), { estado: 'okNoHaySolicitudes' });
+    await responder(http.expectOne(lista()), { estado: 'okNoHaySolicitudes' });
     expect(tablero.swNoSolicitudes()).toBe(true);
-    varios.conectado$.next(false);
+    sesion.conectado$.next(false);
     await pasos();
     expect(tablero.swNoSolicitudes()).toBe(false);
     http.expectOne(DESCONEXION);
@@ -276,7 +279,7 @@ describe('DashboardPage', () => {
     await conTarjetas();
     void tablero.leerLista();
     await pasos();
-    responder(http.expectOne(lista()), { estado: 'okNoHaySolicitudes', datos: [TARJETA_A] });
+    await responder(http.expectOne(lista()), { estado: 'okNoHaySolicitudes', datos: [TARJETA_A] });
     expect(tablero.items()).toEqual([]);
     expect(tablero.swNoSolicitudes()).toBe(true);
   });
@@ -287,8 +290,8 @@ describe('DashboardPage', () => {
     void tablero.leerLista();
     await pasos();
     const [primera, segunda] = http.match(lista());
-    responder(segunda, { estado: 'ok', datos: [TARJETA_B] });
-    responder(primera, { estado: 'ok', datos: [TARJETA_A] });
+    await responder(segunda, { estado: 'ok', datos: [TARJETA_B] });
+    await responder(primera, { estado: 'ok', datos: [TARJETA_A] });
     expect(tablero.items()).toEqual([TARJETA_A]);
   });
 
@@ -296,42 +299,34 @@ describe('DashboardPage', () => {
     f.geo.lectura = new Error('sin señal');
     await crear();
     http.expectOne(PENDIENTE);
-    varios.conectado$.next(true);
+    sesion.conectado$.next(true);
     await pasos();
     http.expectOne(`${R}registrarConexion.php?latitude=0&longitude=0&idRecuperador=101&idCiudad=11001`);
     http.expectOne(lista(0, 0));
     expect(f.avisos.headers).toContain('Esta app Necesita Localicación GPS');
   });
 
-  it('a pull reads the list 2000 ms after the release and closes the control without waiting', async () => {
+  it('a pull reads the list again; while inactive its cards stay hidden', async () => {
     await crear();
     http.expectOne(PENDIENTE);
-    vi.useFakeTimers();
-    const complete = vi.fn(async () => undefined);
-    tablero.refrescar({ target: { complete } } as unknown as RefresherCustomEvent);
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(urls()).toEqual([]);
-    expect(complete).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(complete).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(0);
-    // Inactive: the list is read and replaced, and the cards stay hidden.
-    responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_A] });
+    tablero.refrescar();
+    await pasos();
+    await responder(http.expectOne(lista()), { estado: 'ok', datos: [TARJETA_A] });
     expect(tablero.items()).toEqual([TARJETA_A]);
     expect(tablero.desconectado()).toBe(true);
   });
 
   it('a tap on a card, hidden or not, hands its id to the pickup page and opens it', async () => {
     await conTarjetas();
-    varios.tieneSolicitudPendiente = false;
-    varios.conectado$.next(false);
+    sesion.tieneSolicitudPendiente.set(false);
+    sesion.conectado$.next(false);
     await pasos();
     http.expectOne(DESCONEXION);
     f.cargas.abiertas = 1;
     tablero.tomarSolicitud(tablero.items()[1]);
     await pasos();
-    expect(varios.idSolicitudRecoger).toBe(502);
-    expect(varios.tieneSolicitudPendiente).toBe(false);
+    expect(sesion.idSolicitudRecoger()).toBe(502);
+    expect(sesion.tieneSolicitudPendiente()).toBe(false);
     expect(f.nav.navigateRoot.mock.calls).toEqual([['mapa-ubicacion']]);
     expect(f.cargas.abiertas).toBe(0);
   });
@@ -343,7 +338,7 @@ describe('DashboardPage', () => {
     pulsarAtras();
     await pasos();
     expect(f.cargas.abiertas).toBe(0);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 
   it('leaving the board dismisses a loading overlay', async () => {
@@ -373,7 +368,7 @@ describe('DashboardPage', () => {
   });
 
   it('a destroyed board acts on no late answer and sends nothing more', async () => {
-    varios.estaEnLinea = true;
+    sesion.estaEnLinea.set(true);
     fixture = TestBed.createComponent(DashboardPage);
     tablero = fixture.componentInstance;
     await tablero.creacion;
@@ -383,10 +378,10 @@ describe('DashboardPage', () => {
     await pasos();
     expect(pendiente.cancelled).toBe(true);
     expect(urls()).toEqual([]);
-    varios.conectado$.next(true);
+    sesion.conectado$.next(true);
     await pasos();
     expect(urls()).toEqual([]);
-    expect(varios.tieneSolicitudPendiente).toBeUndefined();
+    expect(sesion.tieneSolicitudPendiente()).toBeUndefined();
     expect(f.nav.navigateRoot).not.toHaveBeenCalled();
   });
 
@@ -408,14 +403,14 @@ describe('DashboardPage', () => {
   ])('with %s the board shows the data notice and never sends a made-up id', async (_caso, registro) => {
     if (registro === null) f.preferencias.datos.delete('datosRecuperador');
     else f.preferencias.datos.set('datosRecuperador', JSON.stringify(registro));
-    varios.estaEnLinea = true;
+    sesion.estaEnLinea.set(true);
     await crear();
     const enviadas = urls().map((r) => r.request.urlWithParams);
     expect(enviadas).toEqual(registro && 'id_recuperador' in registro ? [PENDIENTE] : []);
     expect(f.avisos.headers).toEqual(['Error de comunicación']);
-    expect(varios.estaEnLinea).toBe(false);
+    expect(sesion.estaEnLinea()).toBe(false);
     expect(tablero.desconectado()).toBe(true);
-    varios.conectado$.next(true);
+    sesion.conectado$.next(true);
     await pasos();
     expect(urls()).toEqual([]);
   });

@@ -2,25 +2,28 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
-import { caretDownOutline, ellipse } from 'ionicons/icons';
+import { ellipse } from 'ionicons/icons';
 import { comoId, esRegistro, idRecuperadorDe, textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
+import { crearPeticiones } from '../../api/peticiones';
+import { Id } from '../../api/respuestas';
 import { RespuestaPendiente, RespuestaSolicitudes, ResumenSolicitud } from '../../api/solicitudes';
+import { FalloTransporte } from '../../api/servidor';
 import { AJUSTES } from '../../core/ajustes';
 import { AlertService } from '../../core/alert.service';
 import { registrarBotonAtras } from '../../core/boton-atras';
+import { RefrescadorComponent } from '../../core/refrescador.component';
+import { RUTA_TABLERO } from '../../core/rutas';
 import { RegistroRecuperador } from '../../core/registro-recuperador';
-import { Id, VariosService } from '../../core/varios.service';
+import { CargaService } from '../../core/carga.service';
+import { Posicion } from '../../core/posicion';
+import { Sesion } from '../../core/sesion';
 import { formatoDistancia } from './distancia';
 
-// The pull control's icon keeps the name the board has always used.
-addIcons({ 'arrow-dropdown': caretDownOutline, ellipse });
+addIcons({ ellipse });
 
 const SIN_INTERNET = 'En estos momento no puedes estar en linea porque no detectamos internet en tu celular';
 
@@ -43,16 +46,18 @@ interface Tarjeta {
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonIcon, IonSpinner],
+  imports: [IonContent, IonIcon, IonSpinner, RefrescadorComponent],
 })
 export class DashboardPage {
   private readonly getdata = inject(GetdataService);
-  private readonly varios = inject(VariosService);
+  private readonly sesion = inject(Sesion);
+  private readonly posicion = inject(Posicion);
+  private readonly cargas = inject(CargaService);
   private readonly alertas = inject(AlertService);
   private readonly registro = inject(RegistroRecuperador);
   private readonly nav = inject(NavController);
   private readonly ajustes = inject(AJUSTES);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly peticiones = crearPeticiones();
 
   /** The summaries, in the server's order. */
   readonly items = signal<readonly ResumenSolicitud[]>([]);
@@ -70,7 +75,6 @@ export class DashboardPage {
   /** The position of the last list read or connection registration. */
   private latitude?: number;
   private longitude?: number;
-  private vivo = true;
 
   /** The stored record's ids; every step that needs them waits for this read. */
   private readonly registroLeido: Promise<void>;
@@ -82,14 +86,11 @@ export class DashboardPage {
 
   constructor() {
     registrarBotonAtras(() => this.atras());
-    this.destroyRef.onDestroy(() => {
-      this.vivo = false;
-      void this.varios.quitarLoadingWithOptions();
-    });
+    inject(DestroyRef).onDestroy(() => void this.cargas.quitarLoadingWithOptions());
     this.registroLeido = this.leerRegistro();
     // Listening starts now, not after the store read, so a toggle moved meanwhile is not lost;
     // its answer still waits for the ids.
-    this.varios.conectado$
+    this.sesion.conectado$
       .pipe(takeUntilDestroyed())
       .subscribe((activo) => void this.alCambiarDisponibilidad(activo));
     this.creacion = this.crear();
@@ -97,7 +98,7 @@ export class DashboardPage {
 
   /** Ionic is about to show another page in place of the board. */
   ionViewWillLeave(): void {
-    void this.varios.quitarLoadingWithOptions();
+    void this.cargas.quitarLoadingWithOptions();
   }
 
   private async leerRegistro(): Promise<void> {
@@ -107,19 +108,17 @@ export class DashboardPage {
   }
 
   private async crear(): Promise<void> {
-    await this.registroLeido;
-    if (!this.vivo) return;
+    await this.peticiones.esperar(this.registroLeido);
     if (this.idRecuperador === null || this.idCiudad === null) this.sinDatos();
-    if (this.idRecuperador !== null) this.verificarPendiente(this.idRecuperador);
-    if (this.varios.estaEnLinea) {
+    if (this.idRecuperador !== null) void this.verificarPendiente(this.idRecuperador);
+    if (this.sesion.estaEnLinea()) {
       this.desconectado.set(false);
       void this.leerLista();
     }
   }
 
   private async alCambiarDisponibilidad(activo: boolean): Promise<void> {
-    await this.registroLeido;
-    if (!this.vivo) return;
+    await this.peticiones.esperar(this.registroLeido);
     if (activo) {
       if (this.idRecuperador === null || this.idCiudad === null) return this.sinDatos();
       void this.registrarConexion();
@@ -128,35 +127,33 @@ export class DashboardPage {
     } else {
       this.desconectado.set(true);
       this.swNoSolicitudes.set(false);
-      this.registrarDesconexion();
+      void this.registrarDesconexion();
     }
   }
 
   /** Whether the recycler still holds an accepted request; if so, straight to it. */
-  private verificarPendiente(idRecuperador: Id): void {
-    this.getdata
-      .verificarSiTieneSolicitudPendiente(idRecuperador)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (respuesta) => this.alVerificarPendiente(respuesta),
-        error: () => this.fallar('No tienes Internet 1'),
-      });
+  private async verificarPendiente(idRecuperador: Id): Promise<void> {
+    const respuesta = await this.peticiones.pedir(
+      this.getdata.verificarSiTieneSolicitudPendiente(idRecuperador),
+    );
+    if (respuesta instanceof FalloTransporte) this.fallar('No tienes Internet 1');
+    else this.alVerificarPendiente(respuesta);
   }
 
   private alVerificarPendiente(respuesta: RespuestaPendiente | null): void {
     if (respuesta?.estado !== 'okSiTieneSolicitud') {
-      this.varios.tieneSolicitudPendiente = false;
+      this.sesion.tieneSolicitudPendiente.set(false);
       return;
     }
     const id = comoId(respuesta.idSolicitudRecoger);
     // Without an id the pickup page could not show the request, nor let it be left.
     if (id === null) {
-      this.varios.tieneSolicitudPendiente = false;
-      this.alertas.avisarSinDatosRecuperador();
+      this.sesion.tieneSolicitudPendiente.set(false);
+      this.alertas.avisarErrorComunicacion();
       return;
     }
-    this.varios.tieneSolicitudPendiente = true;
-    this.varios.idSolicitudRecoger = id;
+    this.sesion.tieneSolicitudPendiente.set(true);
+    this.sesion.idSolicitudRecoger.set(id);
     this.salir('mapa-ubicacion');
   }
 
@@ -164,15 +161,12 @@ export class DashboardPage {
   async leerLista(): Promise<void> {
     const { idRecuperador, idCiudad } = this;
     if (idRecuperador === null || idCiudad === null) return this.sinDatos();
-    const { latitude, longitude } = await this.leerPosicion();
-    if (!this.vivo) return;
-    this.getdata
-      .leerSolicitudesRecoger(latitude, longitude, idRecuperador, idCiudad)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (respuesta) => this.alLeerLista(respuesta),
-        error: () => this.fallar('No tienes Internet 1'),
-      });
+    const { latitude, longitude } = await this.peticiones.esperar(this.leerPosicion());
+    const respuesta = await this.peticiones.pedir(
+      this.getdata.leerSolicitudesRecoger(latitude, longitude, idRecuperador, idCiudad),
+    );
+    if (respuesta instanceof FalloTransporte) this.fallar('No tienes Internet 1');
+    else this.alLeerLista(respuesta);
   }
 
   private alLeerLista(respuesta: RespuestaSolicitudes | null): void {
@@ -189,31 +183,28 @@ export class DashboardPage {
   private async registrarConexion(): Promise<void> {
     const { idRecuperador, idCiudad } = this;
     if (idRecuperador === null || idCiudad === null) return;
-    const { latitude, longitude } = await this.leerPosicion();
-    if (!this.vivo) return;
-    this.getdata
-      .registrarConexion(latitude, longitude, idRecuperador, idCiudad)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ error: () => this.fallar('No tienes Internet 3') });
+    const { latitude, longitude } = await this.peticiones.esperar(this.leerPosicion());
+    const respuesta = await this.peticiones.pedir(
+      this.getdata.registrarConexion(latitude, longitude, idRecuperador, idCiudad),
+    );
+    if (respuesta instanceof FalloTransporte) this.fallar('No tienes Internet 3');
   }
 
-  private registrarDesconexion(): void {
+  private async registrarDesconexion(): Promise<void> {
     if (this.idRecuperador === null) return this.sinDatos();
-    this.getdata
-      .registrarDesconexion(this.idRecuperador)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ error: () => this.fallar('No tienes Internet 4') });
+    const respuesta = await this.peticiones.pedir(this.getdata.registrarDesconexion(this.idRecuperador));
+    if (respuesta instanceof FalloTransporte) this.fallar('No tienes Internet 4');
   }
 
   /** A fresh position; after a failed reading, the last one obtained (0, 0 before any). */
   private async leerPosicion(): Promise<{ latitude: number; longitude: number }> {
     this.lecturasPosicion.update((n) => n + 1);
     try {
-      await this.varios.getCurrentCoordinate();
+      await this.posicion.getCurrentCoordinate();
     } finally {
       this.lecturasPosicion.update((n) => n - 1);
     }
-    const { latitude, longitude } = this.varios.coordinate;
+    const { latitude, longitude } = this.posicion.coordinate();
     this.latitude = latitude;
     this.longitude = longitude;
     return { latitude, longitude };
@@ -227,30 +218,25 @@ export class DashboardPage {
 
   /** A record without the ids cannot go online: the data notice, then offline like a failure. */
   private sinDatos(): void {
-    this.alertas.avisarSinDatosRecuperador();
+    this.alertas.avisarErrorComunicacion();
     this.apagar();
   }
 
   private apagar(): void {
-    this.varios.reseteartoggleSw$.next(false);
     this.desconectado.set(true);
-    this.varios.estaEnLinea = false;
+    this.sesion.estaEnLinea.set(false);
   }
 
-  /** The recycler let go of the pull: a list read 2000 ms later, and the control closes. */
-  refrescar(evento: RefresherCustomEvent): void {
-    setTimeout(() => {
-      if (!this.vivo) return;
-      void this.leerLista();
-      void evento.target.complete();
-    }, 2000);
+  /** Pull-to-refresh: the list read again. */
+  refrescar(): void {
+    void this.leerLista();
   }
 
   /** A tap on a card, hidden or not: the pickup page for that request. */
   tomarSolicitud(resumen: ResumenSolicitud): void {
     const id = comoId(resumen.idSolicitud);
-    if (id === null) return this.alertas.avisarSinDatosRecuperador();
-    this.varios.idSolicitudRecoger = id;
+    if (id === null) return this.alertas.avisarErrorComunicacion();
+    this.sesion.idSolicitudRecoger.set(id);
     this.salir('mapa-ubicacion');
   }
 
@@ -262,11 +248,11 @@ export class DashboardPage {
 
   /** The phone's back button while the board answers it. */
   atras(): void {
-    this.salir('tabs/dashboard');
+    this.salir(RUTA_TABLERO);
   }
 
   private salir(ruta: string): void {
-    void this.varios.quitarLoadingWithOptions();
+    void this.cargas.quitarLoadingWithOptions();
     void this.nav.navigateRoot(ruta);
   }
 

@@ -4,7 +4,9 @@ import { vi } from 'vitest';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Aviso, FakeDialogosIonic, Fakes, pulsarAtras } from '../../../testing/fakes';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { VariosService } from '../../core/varios.service';
+import { RUTA_TABLERO } from '../../core/rutas';
+import { Posicion } from '../../core/posicion';
+import { Sesion } from '../../core/sesion';
 import { MapaUbicacionPage } from './mapa-ubicacion.page';
 import { MARGEN_MARCADORES } from './vista-mapa';
 
@@ -67,7 +69,7 @@ describe('MapaUbicacionPage', () => {
   let http: HttpTestingController;
   let f: Fakes;
   let hojas: FakeDialogosIonic;
-  let varios: VariosService;
+  let sesion: Sesion;
   let fixture: ComponentFixture<MapaUbicacionPage>;
   let pagina: MapaUbicacionPage;
   /** The status check still in flight, when the state was reached through an acceptance. */
@@ -90,8 +92,8 @@ describe('MapaUbicacionPage', () => {
     hojas = new FakeDialogosIonic();
     TestBed.overrideComponent(MapaUbicacionPage, { set: { template: '<div #mapa></div>', imports: [] } });
     ({ http, fakes: f } = configurarApi([{ provide: ActionSheetController, useValue: hojas }]));
-    varios = TestBed.inject(VariosService);
-    varios.idSolicitudRecoger = 501;
+    sesion = TestBed.inject(Sesion);
+    sesion.idSolicitudRecoger.set(501);
     f.preferencias.datos.set('datosRecuperador', JSON.stringify({ id_recuperador: '101', id_ciudad: 11001 }));
     f.geo.lectura = { latitude: 4.6486, longitude: -74.0628, accuracy: 10 };
     verificacion = undefined;
@@ -120,6 +122,17 @@ describe('MapaUbicacionPage', () => {
     await avanzar();
   }
 
+  /** Enters with the request answered and the map still being made; the result lets it be made. */
+  async function entrarConElMapaRetenido(): Promise<() => void> {
+    let soltar = (): void => undefined;
+    f.mapa.retenerCreacion = new Promise<void>((r) => (soltar = r));
+    crear();
+    await avanzar();
+    responder(http.expectOne(ACTUAL), SOLICITUD);
+    await avanzar();
+    return soltar;
+  }
+
   async function aceptar(): Promise<TestRequest> {
     void pagina.aceptarSolicitud();
     await avanzar();
@@ -127,7 +140,7 @@ describe('MapaUbicacionPage', () => {
   }
 
   async function llegarA(desde: Desde): Promise<void> {
-    varios.tieneSolicitudPendiente = desde === 'retenida' || desde === 'cerrandoBloqueada';
+    sesion.tieneSolicitudPendiente.set(desde === 'retenida' || desde === 'cerrandoBloqueada');
     await entrar();
     switch (desde) {
       case 'aceptando':
@@ -161,7 +174,7 @@ describe('MapaUbicacionPage', () => {
       ['otherwise shows the request with leaving allowed', false, { hoja: false, salida: 'permitida' }],
       ['with the flag never set counts as not held', undefined, { hoja: false, salida: 'permitida' }],
     ])('%s, before any answer', async (_caso, pendiente, esperada) => {
-      varios.tieneSolicitudPendiente = pendiente;
+      sesion.tieneSolicitudPendiente.set(pendiente);
       crear();
       expect(vista()).toEqual(esperada);
       await avanzar();
@@ -175,12 +188,7 @@ describe('MapaUbicacionPage', () => {
     });
 
     it('draws the map on the source, with both markers and the address that had arrived', async () => {
-      let soltar = (): void => undefined;
-      f.mapa.retenerCreacion = new Promise<void>((r) => (soltar = r));
-      crear();
-      await avanzar();
-      responder(http.expectOne(ACTUAL), SOLICITUD);
-      await avanzar();
+      const soltar = await entrarConElMapaRetenido();
       // The recycler stands 0.7 km away: both are fitted in view, no closer than zoom 16.
       expect(f.mapa.creados).toEqual([
         {
@@ -240,6 +248,7 @@ describe('MapaUbicacionPage', () => {
       await avanzar();
       expect(f.mapa.marcadores.map((m) => m.marcador.snippet)).toEqual(['', '']);
       responder(http.expectOne(DIRECCION), { direccion: 'Calle 57 # 9 - 20, Bogotá' });
+      await avanzar();
       expect(pagina.direccion()).toBe('Calle 57 # 9 - 20, Bogotá');
       expect(f.mapa.marcadores.map((m) => m.marcador.snippet)).toEqual(['', '']);
     });
@@ -257,7 +266,8 @@ describe('MapaUbicacionPage', () => {
     });
 
     it('a failed position shows the GPS notice and stays, with the recycler at the last position', async () => {
-      varios.coordinate = { latitude: 4.65, longitude: -74.06, accuracy: 30 };
+      f.geo.lectura = { latitude: 4.65, longitude: -74.06, accuracy: 30 };
+      await TestBed.inject(Posicion).getCurrentCoordinate();
       f.geo.lectura = new Error('GPS apagado');
       crear();
       await avanzar();
@@ -299,7 +309,7 @@ describe('MapaUbicacionPage', () => {
     });
 
     it('after a failed entry read the held request can still be confirmed and cancelled', async () => {
-      varios.tieneSolicitudPendiente = true;
+      sesion.tieneSolicitudPendiente.set(true);
       crear();
       await avanzar();
       cortar(http.expectOne(ACTUAL));
@@ -316,8 +326,8 @@ describe('MapaUbicacionPage', () => {
     });
 
     it('without a request id sends nothing and never blocks leaving', async () => {
-      varios.idSolicitudRecoger = undefined;
-      varios.tieneSolicitudPendiente = true;
+      sesion.idSolicitudRecoger.set(undefined);
+      sesion.tieneSolicitudPendiente.set(true);
       crear();
       await avanzar();
       expect(f.avisos.avisos).toEqual([COMUNICACION]);
@@ -328,14 +338,28 @@ describe('MapaUbicacionPage', () => {
       void pagina.confirmarRecibido();
       await avanzar();
       pulsarAtras();
-      expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+      expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     });
 
     it('the map is destroyed once the page has been left', async () => {
       await entrar();
       expect(f.mapa.destruidos).toEqual([]);
       fixture.destroy();
+      await avanzar();
       expect(f.mapa.destruidos).toEqual(['my-ecas']);
+    });
+
+    it('a page left while its map was being made destroys the map once it is there, without markers', async () => {
+      const soltar = await entrarConElMapaRetenido();
+      expect(f.mapa.creados).toHaveLength(1);
+      http.expectOne(DIRECCION);
+      fixture.destroy();
+      await avanzar();
+      expect(f.mapa.destruidos).toEqual([]);
+      soltar();
+      await avanzar();
+      expect(f.mapa.destruidos).toEqual(['my-ecas']);
+      expect(f.mapa.marcadores).toEqual([]);
     });
 
     it('a page left before the request answered draws no map and asks no position', async () => {
@@ -409,7 +433,7 @@ describe('MapaUbicacionPage', () => {
       hacer: contestarAceptacion({ estado: 'errorYaSolicitada' }),
       aviso: error('Solicitud ya asignadda', 'Lo lamentamos ya otro certificador se comprometio a recoger'),
       hasta: { hoja: false, salida: 'permitida' },
-      destino: ['tabs/dashboard', 1000],
+      destino: [RUTA_TABLERO, 1000],
       terminada: true,
     },
     {
@@ -441,7 +465,7 @@ describe('MapaUbicacionPage', () => {
       },
       aviso: COMUNICACION,
       hasta: { hoja: false, salida: 'permitida' },
-      destino: ['tabs/dashboard', 0],
+      destino: [RUTA_TABLERO, 0],
     },
     {
       desde: ['retenidaTrasAceptar', 'retenidaCerrada'],
@@ -479,7 +503,7 @@ describe('MapaUbicacionPage', () => {
         'La fuente que solicitó esta recolección la ha cancelado, gracias por su colaboración',
       ),
       hasta: { hoja: false, salida: 'bloqueada' },
-      destino: ['tabs/dashboard', 1000],
+      destino: [RUTA_TABLERO, 1000],
       terminada: true,
     },
     {
@@ -546,7 +570,7 @@ describe('MapaUbicacionPage', () => {
         'tu solicitud ya habia sido cancelada por la fuente anteriormente',
       ),
       hasta: { hoja: false, salida: 'bloqueada' },
-      destino: ['tabs/dashboard', 100],
+      destino: [RUTA_TABLERO, 100],
       terminada: true,
     },
     {
@@ -555,7 +579,7 @@ describe('MapaUbicacionPage', () => {
       hacer: cancelar({ estado: 'ok' }),
       aviso: error('Cancelación exitosa', 'Tu solicitud ha sido cancelada exitosamente '),
       hasta: { hoja: false, salida: 'bloqueada' },
-      destino: ['tabs/dashboard', 100],
+      destino: [RUTA_TABLERO, 100],
       terminada: true,
     },
     {
@@ -564,7 +588,7 @@ describe('MapaUbicacionPage', () => {
       hacer: cancelar(null),
       aviso: error('Cancelación exitosa', 'Tu solicitud ha sido cancelada exitosamente '),
       hasta: { hoja: false, salida: 'bloqueada' },
-      destino: ['tabs/dashboard', 100],
+      destino: [RUTA_TABLERO, 100],
       terminada: true,
     },
     {
@@ -579,7 +603,7 @@ describe('MapaUbicacionPage', () => {
       evento: 'the back button (to the board at once)',
       hacer: atras,
       hasta: 'sin cambio',
-      destino: ['tabs/dashboard', 0],
+      destino: [RUTA_TABLERO, 0],
     },
     {
       desde: ['aceptando', 'retenida', 'retenidaCerrada', 'cerrandoBloqueada'],
@@ -607,11 +631,11 @@ describe('MapaUbicacionPage', () => {
   it.each(casos)('%s', async (_nombre, caso) => {
     await llegarA(caso.desde);
     const antes = vista();
-    varios.tieneSolicitudPendiente = true;
+    sesion.tieneSolicitudPendiente.set(true);
     await caso.hacer();
     expect(f.avisos.avisos).toEqual(caso.aviso ? [caso.aviso] : []);
     expect(vista()).toEqual(caso.hasta === 'sin cambio' ? antes : caso.hasta);
-    if (caso.terminada) expect(varios.tieneSolicitudPendiente).toBe(false);
+    if (caso.terminada) expect(sesion.tieneSolicitudPendiente()).toBe(false);
     if (caso.destino) {
       const [ruta, ms] = caso.destino;
       if (ms > 0) {

@@ -8,8 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,32 +18,31 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, call, checkmarkOutline, close, logoWhatsapp, navigate } from 'ionicons/icons';
+import { call, checkmarkOutline, close, logoWhatsapp, navigate } from 'ionicons/icons';
 import { comoId, esRegistro, textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
-import { RespuestaEstado } from '../../api/respuestas';
-import { codificarValor } from '../../api/servidor';
+import { crearPeticiones } from '../../api/peticiones';
+import { Id, RespuestaEstado } from '../../api/respuestas';
+import { FalloTransporte, codificarValor } from '../../api/servidor';
 import { SolicitudActual } from '../../api/solicitudes';
 import { AJUSTES } from '../../core/ajustes';
 import { AlertService } from '../../core/alert.service';
 import { registrarBotonAtras } from '../../core/boton-atras';
+import { CabeceraComponent } from '../../core/cabecera.component';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Enlaces, direccionTel } from '../../core/platform/enlaces';
 import { Mapa, PuntoMapa } from '../../core/platform/mapa';
 import { RegistroRecuperador } from '../../core/registro-recuperador';
-import { Id, VariosService } from '../../core/varios.service';
+import { Posicion } from '../../core/posicion';
+import { RUTA_TABLERO } from '../../core/rutas';
+import { Sesion } from '../../core/sesion';
 import { posicionConocida, vistaMapa } from './vista-mapa';
 
-addIcons({ arrowBackOutline, call, logoWhatsapp, checkmarkOutline, close, navigate });
+addIcons({ call, logoWhatsapp, checkmarkOutline, close, navigate });
 
 export const ID_MAPA = 'my-ecas';
 const TAMANO_MARCADOR = { ancho: 40, alto: 60 } as const;
 const TEXTO_WHATSAPP = 'Hola, Necesito más información!';
-
-const COMUNICACION = [
-  'Error de comunicación',
-  'Hubo problemas con los datos esperados, favor revisar internet',
-] as const;
 
 /** The source as the current request describes it. */
 interface DatosFuente {
@@ -56,9 +53,6 @@ interface DatosFuente {
   readonly foto: string;
 }
 
-/** A request that brought no answer; a JSON null is an answer, one without fields. */
-const FALLO = Symbol('fallo');
-
 const SIN_FUENTE: DatosFuente = { nombreFuente: '', direccionFuente: '', telefono: '', logo: '', foto: '' };
 
 /** One pickup request on a map, from its acceptance to its end. */
@@ -67,11 +61,22 @@ const SIN_FUENTE: DatosFuente = { nombreFuente: '', direccionFuente: '', telefon
   templateUrl: './mapa-ubicacion.page.html',
   styleUrl: './mapa-ubicacion.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonModal],
+  imports: [
+    CabeceraComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonModal,
+  ],
 })
 export class MapaUbicacionPage {
   private readonly getdata = inject(GetdataService);
-  private readonly varios = inject(VariosService);
+  private readonly sesion = inject(Sesion);
+  private readonly posicion = inject(Posicion);
   private readonly alertas = inject(AlertService);
   private readonly registro = inject(RegistroRecuperador);
   private readonly nav = inject(NavController);
@@ -79,7 +84,7 @@ export class MapaUbicacionPage {
   private readonly mapa = inject(Mapa);
   private readonly enlaces = inject(Enlaces);
   private readonly ajustes = inject(AJUSTES);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly peticiones = crearPeticiones();
 
   /** Leaving is blocked: the recycler holds the request, or its acceptance is under way. */
   readonly aceptoSolicitud = signal(false);
@@ -93,8 +98,8 @@ export class MapaUbicacionPage {
 
   /** The request every later call is about. */
   private idSolicitud: Id | null = null;
-  private mapaCreado = false;
-  private vivo = true;
+  /** The map once it is being made: the page destroys it after it has gone. */
+  private creacionMapa: Promise<void> | null = null;
   private readonly areaMapa = viewChild<ElementRef<HTMLElement>>('mapa');
 
   /** The dialler address of the source's number; none when it holds no digit ("Llamar" is disabled). */
@@ -104,24 +109,24 @@ export class MapaUbicacionPage {
 
   constructor() {
     registrarBotonAtras(() => this.atras());
-    this.destroyRef.onDestroy(() => {
-      this.vivo = false;
-      if (this.mapaCreado) void this.mapa.destruir(ID_MAPA);
-    });
+    // A map still being made when the page goes is destroyed once it is there.
+    inject(DestroyRef).onDestroy(
+      () => void this.creacionMapa?.then(() => this.mapa.destruir(ID_MAPA)).catch(() => undefined),
+    );
     void this.entrar();
   }
 
   private async entrar(): Promise<void> {
-    const id = comoId(this.varios.idSolicitudRecoger);
+    const id = comoId(this.sesion.idSolicitudRecoger());
     this.idSolicitud = id;
     // Without a request id nothing can be sent about it, so leaving must stay possible.
-    if (id === null) return this.alertas.avisarSinDatosRecuperador();
-    if (this.varios.tieneSolicitudPendiente === true) {
+    if (id === null) return this.alertas.avisarErrorComunicacion();
+    if (this.sesion.tieneSolicitudPendiente() === true) {
       this.isModalOpen.set(true);
       this.aceptoSolicitud.set(true);
     }
-    const respuesta = await this.pedir(this.getdata.leerSolicitudActual(id));
-    if (respuesta === FALLO) return this.avisar(...COMUNICACION);
+    const respuesta = await this.peticiones.pedir(this.getdata.leerSolicitudActual(id));
+    if (respuesta instanceof FalloTransporte) return this.alertas.avisarErrorComunicacion();
     // An answer that is no request at all has none of its fields.
     const solicitud: SolicitudActual = esRegistro(respuesta) ? respuesta : {};
     if (solicitud.estado === 'error') return this.avisar('Error Actualizar GPS', textoDe(solicitud.message));
@@ -143,32 +148,30 @@ export class MapaUbicacionPage {
     };
     // A source without a position can be shown, but neither placed nor given an address.
     if (!Number.isFinite(posicionFuente.latitude) || !Number.isFinite(posicionFuente.longitude)) {
-      return this.avisar(...COMUNICACION);
+      return this.alertas.avisarErrorComunicacion();
     }
     this.posicionFuente.set(posicionFuente);
     // On this page a failed reading only warns: the board would send a held request straight back.
-    await this.varios.getCurrentCoordinate({ quedarseEnPagina: true });
-    if (!this.vivo) return;
-    const { latitude, longitude } = this.varios.coordinate;
-    this.getdata
-      .reverseGeocoderConIdCiudad(posicionFuente.latitude, posicionFuente.longitude)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (respuesta) => this.direccion.set(textoDe(respuesta?.direccion)),
-        // The band stays empty; nothing else depends on the address.
-        error: () => undefined,
-      });
+    await this.peticiones.esperar(this.posicion.getCurrentCoordinate({ quedarseEnPagina: true }));
+    const { latitude, longitude } = this.posicion.coordinate();
+    void this.leerDireccion(posicionFuente);
     await this.dibujarMapa(posicionFuente, { latitude, longitude });
+  }
+
+  /** The street address for the band; a failure leaves it empty, and nothing else depends on it. */
+  private async leerDireccion(posicion: PuntoMapa): Promise<void> {
+    const respuesta = await this.peticiones.pedir(
+      this.getdata.reverseGeocoderConIdCiudad(posicion.latitude, posicion.longitude),
+    );
+    if (!(respuesta instanceof FalloTransporte)) this.direccion.set(textoDe(respuesta?.direccion));
   }
 
   private async dibujarMapa(fuente: PuntoMapa, recuperador: PuntoMapa): Promise<void> {
     const elemento = this.areaMapa()?.nativeElement;
     if (!elemento) return;
+    this.creacionMapa = this.mapa.crear({ id: ID_MAPA, elemento, ...vistaMapa(fuente, recuperador) });
     try {
-      await this.mapa.crear({ id: ID_MAPA, elemento, ...vistaMapa(fuente, recuperador) });
-      this.mapaCreado = true;
-      // The page may have gone while the map was being made.
-      if (!this.vivo) return void this.mapa.destruir(ID_MAPA);
+      await this.peticiones.esperar(this.creacionMapa);
       const marcar = (posicion: PuntoMapa, icono: string, descripcion: string) =>
         this.mapa.agregarMarcador(ID_MAPA, {
           posicion,
@@ -194,29 +197,27 @@ export class MapaUbicacionPage {
   async aceptarSolicitud(): Promise<void> {
     const antes = this.aceptoSolicitud();
     this.aceptoSolicitud.set(true);
-    const idRecuperador = await this.registro.leerId();
-    if (!this.vivo) return;
+    const idRecuperador = await this.peticiones.esperar(this.registro.leerId());
     const idSolicitud = this.idSolicitud;
     if (idRecuperador === null || idSolicitud === null) {
-      if (idRecuperador !== null) this.avisar(...COMUNICACION);
+      if (idRecuperador !== null) this.alertas.avisarErrorComunicacion();
       this.aceptoSolicitud.set(antes);
       return;
     }
-    const respuesta = await this.pedir(this.getdata.aceptarSolicitud(idRecuperador, idSolicitud));
-    if (!this.vivo) return;
-    if (respuesta === FALLO) {
-      this.avisar(...COMUNICACION);
+    const respuesta = await this.peticiones.pedir(this.getdata.aceptarSolicitud(idRecuperador, idSolicitud));
+    if (respuesta instanceof FalloTransporte) {
+      this.alertas.avisarErrorComunicacion();
       // Opened as a new root, the page has no previous screen: the board, whose pending
       // check finds the request if the server did take the acceptance.
       this.aceptoSolicitud.set(false);
-      void this.nav.navigateRoot('tabs/dashboard');
+      void this.nav.navigateRoot(RUTA_TABLERO);
       return;
     }
     if (this.estadoDe(respuesta) === 'errorYaSolicitada') {
       this.avisar('Solicitud ya asignadda', 'Lo lamentamos ya otro certificador se comprometio a recoger');
       this.isModalOpen.set(false);
       this.aceptoSolicitud.set(false);
-      this.terminar('tabs/dashboard', 1000);
+      this.terminar(RUTA_TABLERO, 1000);
       return;
     }
     this.isModalOpen.set(true);
@@ -229,9 +230,10 @@ export class MapaUbicacionPage {
 
   /** The one status check after an acceptance. */
   private async verificarEstado(idSolicitud: Id, idRecuperador: Id): Promise<void> {
-    const respuesta = await this.pedir(this.getdata.verificarEstaSolicitud(idSolicitud, idRecuperador));
-    if (!this.vivo) return;
-    if (respuesta === FALLO) {
+    const respuesta = await this.peticiones.pedir(
+      this.getdata.verificarEstaSolicitud(idSolicitud, idRecuperador),
+    );
+    if (respuesta instanceof FalloTransporte) {
       this.avisar(
         'No tienes Internet 2',
         'En estos momento no puedes estar en linea porque no detectamos internet en tu celular',
@@ -253,7 +255,7 @@ export class MapaUbicacionPage {
           'La fuente que solicitó esta recolección la ha cancelado, gracias por su colaboración',
         );
         this.isModalOpen.set(false);
-        this.terminar('tabs/dashboard', 1000);
+        this.terminar(RUTA_TABLERO, 1000);
         return;
     }
   }
@@ -261,10 +263,9 @@ export class MapaUbicacionPage {
   /** "Confirmar Recibido": the request is no longer current once the source has confirmed. */
   async confirmarRecibido(): Promise<void> {
     const id = this.idSolicitud;
-    if (id === null) return this.avisar(...COMUNICACION);
-    const respuesta = await this.pedir(this.getdata.leerSolicitudActual(id));
-    if (!this.vivo) return;
-    if (respuesta === FALLO) return this.avisar(...COMUNICACION);
+    if (id === null) return this.alertas.avisarErrorComunicacion();
+    const respuesta = await this.peticiones.pedir(this.getdata.leerSolicitudActual(id));
+    if (respuesta instanceof FalloTransporte) return this.alertas.avisarErrorComunicacion();
     if (this.estadoDe(respuesta) !== 'error') {
       return this.avisar(
         'Error confirmación entrega',
@@ -300,10 +301,9 @@ export class MapaUbicacionPage {
 
   private async enviarCancelacion(): Promise<void> {
     const id = this.idSolicitud;
-    if (id === null) return this.avisar(...COMUNICACION);
-    const respuesta = await this.pedir(this.getdata.cancelarSolicitudRecuperador(id));
-    if (!this.vivo) return;
-    if (respuesta === FALLO) return this.avisar(...COMUNICACION);
+    if (id === null) return this.alertas.avisarErrorComunicacion();
+    const respuesta = await this.peticiones.pedir(this.getdata.cancelarSolicitudRecuperador(id));
+    if (respuesta instanceof FalloTransporte) return this.alertas.avisarErrorComunicacion();
     if (this.estadoDe(respuesta) === 'error') {
       this.avisar(
         'Solicitud ya cancelada',
@@ -313,7 +313,7 @@ export class MapaUbicacionPage {
       this.avisar('Cancelación exitosa', 'Tu solicitud ha sido cancelada exitosamente ');
     }
     this.isModalOpen.set(false);
-    this.terminar('tabs/dashboard', 100);
+    this.terminar(RUTA_TABLERO, 100);
   }
 
   /** "Cerrar": only the sheet closes. */
@@ -324,14 +324,14 @@ export class MapaUbicacionPage {
   /** "Llamar": the dialler, with the digits of the number the server keeps. */
   llamar(): void {
     const direccion = this.direccionLlamada();
-    if (direccion === null) return this.avisar(...COMUNICACION);
+    if (direccion === null) return this.alertas.avisarErrorComunicacion();
     this.enlaces.abrir(direccion);
   }
 
   /** "Whatsapp": a click-to-chat link to the source, with the country prefix. */
   whatsapp(): void {
     const telefono = this.fuente().telefono;
-    if (telefono === '') return this.avisar(...COMUNICACION);
+    if (telefono === '') return this.alertas.avisarErrorComunicacion();
     this.enlaces.abrir(
       `https://api.whatsapp.com/send?phone=${codificarValor('57' + telefono)}&text=${codificarValor(TEXTO_WHATSAPP)}`,
     );
@@ -345,7 +345,7 @@ export class MapaUbicacionPage {
     const destino = this.posicionFuente();
     if (destino === null) return;
     const { direccionFuente, nombreFuente } = this.fuente();
-    const { latitude, longitude } = this.varios.coordinate;
+    const { latitude, longitude } = this.posicion.coordinate();
     const origen = { latitude, longitude };
     this.enlaces.abrirRuta(
       destino,
@@ -363,23 +363,13 @@ export class MapaUbicacionPage {
       );
       return;
     }
-    void this.nav.navigateRoot('tabs/dashboard');
+    void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
   /** The pickup has ended here: nothing is held any more, and the app moves on after the delay. */
   private terminar(ruta: string, ms: number): void {
-    this.varios.tieneSolicitudPendiente = false;
+    this.sesion.tieneSolicitudPendiente.set(false);
     setTimeout(() => void this.nav.navigateRoot(ruta), ms);
-  }
-
-  /** One request's outcome: the answer, or `FALLO` for a transport failure; late answers never come. */
-  private pedir<T>(peticion: Observable<T>): Promise<T | typeof FALLO> {
-    return new Promise((resolver) => {
-      peticion.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-        next: (respuesta) => resolver(respuesta),
-        error: () => resolver(FALLO),
-      });
-    });
   }
 
   private estadoDe(respuesta: unknown): unknown {

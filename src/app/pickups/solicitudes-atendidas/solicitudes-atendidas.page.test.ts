@@ -2,7 +2,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Fakes } from '../../../testing/fakes';
-import { SILUETA } from '../../core/historial/pagina-historial';
+import { By } from '@angular/platform-browser';
+import { HistorialComponent, SILUETA } from '../../core/historial/historial.component';
 import { SolicitudesAtendidasPage } from './solicitudes-atendidas.page';
 
 const RUTA = `${BASE}ruvoPick/leerSolicitudesRealizadas.php`;
@@ -25,18 +26,19 @@ const SOLICITUD = {
 describe('SolicitudesAtendidasPage', () => {
   let http: HttpTestingController;
   let f: Fakes;
-  let pagina: SolicitudesAtendidasPage;
+  let pagina: HistorialComponent;
 
   async function abrir(registro: object): Promise<void> {
     f.preferencias.datos.set('datosRecuperador', JSON.stringify(registro));
     const fixture = TestBed.createComponent(SolicitudesAtendidasPage);
-    pagina = fixture.componentInstance;
     fixture.detectChanges();
+    // The history the page is made of, with its source.
+    pagina = fixture.debugElement.query(By.directive(HistorialComponent)).componentInstance;
     await pasos();
   }
 
   beforeEach(() => {
-    TestBed.overrideComponent(SolicitudesAtendidasPage, { set: { template: '', imports: [] } });
+    TestBed.overrideComponent(HistorialComponent, { set: { template: '', imports: [] } });
     ({ http, fakes: f } = configurarApi());
   });
 
@@ -45,6 +47,7 @@ describe('SolicitudesAtendidasPage', () => {
   it('a card shows every field as received, without a rating, and the phone to call and message', async () => {
     await abrir({ id_recuperador: '101' });
     http.expectOne(`${RUTA}?idRecuperador=101&_pagi_pg=1`).flush({ estado: 'ok', datos: [SOLICITUD] });
+    await pasos();
     expect(pagina.items()).toEqual([
       {
         avatar: 'https://img.test/logosProveedores/torre.png',
@@ -68,6 +71,7 @@ describe('SolicitudesAtendidasPage', () => {
   it('a request without a logo shows the silhouette, not a broken picture', async () => {
     await abrir({ id_recuperador: '101' });
     http.expectOne(() => true).flush({ estado: 'ok', datos: [{ ...SOLICITUD, logo_proveedor: '' }] });
+    await pasos();
     expect(pagina.items()[0].avatar).toBe(SILUETA);
   });
 
@@ -77,6 +81,7 @@ describe('SolicitudesAtendidasPage', () => {
   ])('the recycler id: %s', async (_caso, registro, id) => {
     await abrir(registro);
     http.expectOne(`${RUTA}?idRecuperador=${id}&_pagi_pg=1`).flush({ estado: 'ok', datos: [] });
+    await pasos();
   });
 
   it('a first page without records shows its notice and leaves the overlay alone', async () => {

@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { crearFakes } from '../../../testing/fakes';
-import { VariosService } from '../../core/varios.service';
+import { Sesion } from '../../core/sesion';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
-  let varios: VariosService;
+  let sesion: Sesion;
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: crearFakes().providers });
     TestBed.overrideComponent(TabsPage, { set: { template: '', imports: [] } });
-    varios = TestBed.inject(VariosService);
+    sesion = TestBed.inject(Sesion);
   });
 
   const crear = () =>
@@ -20,8 +20,8 @@ describe('TabsPage', () => {
   it('switching on sets the shared flag, then the toggle, then announces; off runs the other way round', () => {
     const tabs = crear();
     const vistos: string[] = [];
-    varios.conectado$.subscribe((v) =>
-      vistos.push(`${v} estaEnLinea=${varios.estaEnLinea} toggle=${tabs.toggleSw()}`),
+    sesion.conectado$.subscribe((v) =>
+      vistos.push(`${v} estaEnLinea=${sesion.estaEnLinea()} toggle=${tabs.toggleSw()}`),
     );
     tabs.activarDesactivar(true);
     tabs.activarDesactivar(false);
@@ -31,7 +31,7 @@ describe('TabsPage', () => {
       'false estaEnLinea=true toggle=true',
       'true estaEnLinea=true toggle=true',
     ]);
-    expect(varios.estaEnLinea).toBe(true);
+    expect(sesion.estaEnLinea()).toBe(true);
     expect(tabs.toggleSw()).toBe(true);
   });
 
@@ -39,23 +39,23 @@ describe('TabsPage', () => {
     const tabs = crear();
     tabs.activarDesactivar(true);
     tabs.activarDesactivar(false);
-    expect([tabs.toggleSw(), varios.estaEnLinea]).toEqual([false, false]);
+    expect([tabs.toggleSw(), sesion.estaEnLinea()]).toEqual([false, false]);
   });
 
-  it('follows the board resetting availability, without announcing anything', () => {
+  it('follows the board turning availability off, without announcing anything', () => {
     const tabs = crear();
     tabs.activarDesactivar(true);
     const anuncios: boolean[] = [];
-    varios.conectado$.subscribe((v) => anuncios.push(v));
-    varios.reseteartoggleSw$.next(false);
+    sesion.conectado$.subscribe((v) => anuncios.push(v));
+    sesion.estaEnLinea.set(false);
     expect(tabs.toggleSw()).toBe(false);
     expect(anuncios).toEqual([]);
   });
 
   it('a new tab bar starts from the shared availability', () => {
-    varios.estaEnLinea = true;
+    sesion.estaEnLinea.set(true);
     expect(crear().toggleSw()).toBe(true);
-    varios.estaEnLinea = false;
+    sesion.estaEnLinea.set(false);
     expect(crear().toggleSw()).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { basket, notifications, star } from 'ionicons/icons';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { VariosService } from '../../core/varios.service';
+import { Sesion } from '../../core/sesion';
 import { TabConTeclado } from './tab-con-teclado.directive';
 
 addIcons({ basket, notifications, star });
@@ -38,27 +37,20 @@ addIcons({ basket, notifications, star });
   ],
 })
 export class TabsPage {
-  private readonly varios = inject(VariosService);
+  private readonly sesion = inject(Sesion);
 
-  // The toggle shows the real state: a new tab bar starts from it, and the board's reset moves it.
-  protected readonly toggleSw = signal(this.varios.estaEnLinea);
-
-  constructor() {
-    this.varios.reseteartoggleSw$
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((valor) => this.toggleSw.set(valor));
-  }
+  // The toggle shows the real state: a new tab bar starts from it, and the board turning
+  // availability off moves it.
+  protected readonly toggleSw = this.sesion.estaEnLinea.asReadonly();
 
   /** The recycler moved the toggle; the board answers on `conectado$`. */
   activarDesactivar(activo: boolean): void {
     if (activo) {
-      this.varios.estaEnLinea = true;
-      this.toggleSw.set(true);
-      this.varios.conectado$.next(true);
+      this.sesion.estaEnLinea.set(true);
+      this.sesion.conectado$.next(true);
     } else {
-      this.varios.conectado$.next(false);
-      this.toggleSw.set(false);
-      this.varios.estaEnLinea = false;
+      this.sesion.conectado$.next(false);
+      this.sesion.estaEnLinea.set(false);
     }
   }
 }

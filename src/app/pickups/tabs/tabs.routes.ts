@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { cargarFirmaVerde } from '../../account/account.routes';
+import { RUTA_TABLERO } from '../../core/rutas';
 import { cargarEntregarReciclaje, cargarEntregasConfirmadas } from '../../deliveries/deliveries.routes';
 import { cargarDashboard, cargarSolicitudesAtendidas } from '../pickups.routes';
 
@@ -14,8 +15,8 @@ export const routes: Routes = [
       { path: 'entregas-confirmadas', loadComponent: cargarEntregasConfirmadas },
       { path: 'firma-verde', loadComponent: cargarFirmaVerde },
       { path: 'solicitudes-atendidas', loadComponent: cargarSolicitudesAtendidas },
-      { path: '', redirectTo: '/tabs/dashboard', pathMatch: 'full' },
+      { path: '', redirectTo: RUTA_TABLERO, pathMatch: 'full' },
     ],
   },
-  { path: '', redirectTo: '/tabs/dashboard', pathMatch: 'full' },
+  { path: '', redirectTo: RUTA_TABLERO, pathMatch: 'full' },
 ];

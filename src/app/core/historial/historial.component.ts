@@ -1,36 +1,28 @@
-import { DestroyRef, Directive, OnInit, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonAccordion } from '@ionic/angular/ion-accordion';
-import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { call, caretDown, chevronDownOutline, logoWhatsapp } from 'ionicons/icons';
-import { Observable, Subscription } from 'rxjs';
+import { Observable } from 'rxjs';
 import { DatosRecuperador, esRegistro, textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
 import { RespuestaHistorial } from '../../api/historial';
-import { formarDireccion } from '../../api/servidor';
+import { Peticiones, crearPeticiones } from '../../api/peticiones';
+import { Id } from '../../api/respuestas';
+import { FalloTransporte, formarDireccion } from '../../api/servidor';
 import { AJUSTES } from '../ajustes';
 import { AlertService } from '../alert.service';
 import { registrarBotonAtras } from '../boton-atras';
+import { CabeceraComponent } from '../cabecera.component';
+import { CargaService } from '../carga.service';
 import { direccionTel } from '../platform/enlaces';
+import { exigenciaDeRed } from '../platform/estado-red';
+import { Control, RefrescadorComponent } from '../refrescador.component';
 import { RegistroRecuperador } from '../registro-recuperador';
-import { Id, VariosService } from '../varios.service';
+import { RUTA_TABLERO } from '../rutas';
 
-// The refresher's pulling icon keeps the name it has always had.
-addIcons({ 'arrow-dropdown': caretDown, chevronDownOutline, call, logoWhatsapp });
+let listas = 0;
 
 /** The server's pages hold at most this many records; a shorter page is the last. */
 export const TAMANO_PAGINA = 20;
@@ -39,12 +31,6 @@ export const TAMANO_PAGINA = 20;
 export const SILUETA = 'assets/img/silueta.jpg';
 
 const SALUDO_WHATSAPP = 'Hola, Necesito más información!';
-const PLAZO_REFRESCO_MS = 2000;
-
-/** The refresher and the infinite scroll: both are told when their work is over. */
-export interface Control {
-  complete(): unknown;
-}
 
 /** A line of a card's header; `estrellas` follows the text in orange. */
 export interface Linea {
@@ -73,8 +59,9 @@ export interface Tarjeta {
   readonly whatsapp?: string;
 }
 
-/** What sets one history page apart from the other. */
+/** The source of a history's records: what sets one history page apart from the other. */
 export interface FuenteHistorial {
+  /** The endpoint: one page of the recycler's records. */
   leer(getdata: GetdataService, idRecuperador: Id, pagina: number): Observable<RespuestaHistorial | null>;
   /** The recycler id this list is asked for; null when the record has none. */
   idDe(datos: DatosRecuperador | null): Id | null;
@@ -87,160 +74,130 @@ export interface FuenteHistorial {
   readonly cerrarCargaSinRegistros: boolean;
 }
 
-/** The controls every history page's template uses. */
-export const IMPORTS_HISTORIAL = [
-  IonHeader,
-  IonToolbar,
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonAccordionGroup,
-  IonAccordion,
-  IonItem,
-  IonLabel,
-  IonButton,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-];
-
-const ERROR_COMUNICACION = [
-  'Error de comunicación',
-  'Hubo problemas con los datos esperados, favor revisar internet',
-] as const;
-
 const registrosDe = (datos: unknown): readonly unknown[] => (Array.isArray(datos) ? datos : []);
 
+/** A further page on its way. */
 interface PaginaEnCamino {
   readonly control: Control;
   /** The last page that arrived before this one was asked for. */
   readonly anterior: number;
-  suscripcion: Subscription;
+  /** Its request, dropped when a first load replaces the list. */
+  readonly turno: Peticiones;
 }
 
 /**
  * A paged history of the recycler: the first page on creation, further pages of 20 by the
- * infinite scroll, page 1 again by pulling to refresh. A page sets it apart with its `fuente`
- * and shares `pagina-historial.html`.
+ * infinite scroll, page 1 again by pulling to refresh. The page it stands on gives its source.
  */
-@Directive()
-export abstract class PaginaHistorial implements OnInit {
+@Component({
+  selector: 'app-historial',
+  templateUrl: './historial.component.html',
+  styleUrl: './historial.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    CabeceraComponent,
+    RefrescadorComponent,
+    IonContent,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+})
+export class HistorialComponent implements OnInit {
   private readonly getdata = inject(GetdataService);
   private readonly registro = inject(RegistroRecuperador);
   private readonly alertas = inject(AlertService);
-  private readonly varios = inject(VariosService);
+  private readonly cargas = inject(CargaService);
   private readonly nav = inject(NavController);
   private readonly ajustes = inject(AJUSTES);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly exigirRed = exigenciaDeRed();
+  private readonly peticiones = crearPeticiones();
 
-  protected abstract readonly fuente: FuenteHistorial;
+  readonly fuente = input.required<FuenteHistorial>();
 
   /** The cards shown, in the order received. */
   readonly items = signal<readonly Tarjeta[]>([]);
+  /** The cards of one list open one at a time; the other history keeps its own. */
+  protected readonly grupo = `historial-${++listas}`;
   /** True: the cards are shown; false: the no-data state. */
   readonly swSolicitudes = signal(false);
   readonly infiniteScrollActivo = signal(true);
   /** Until the first page of the page's life answers, neither cards nor no-data are shown. */
   readonly esperandoPrimera = signal(true);
-  private readonly acordeon = viewChild(IonAccordionGroup);
+  private readonly raiz = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** The number of the last page asked for; 1 again once the end is reached. */
   _pagi_pg = 1;
   idRecuperador: Id | null = null;
 
-  /** Counts first loads: an answer to a load that a later one overtook is dropped. */
-  private generacion = 0;
-  private primeraEnCamino = false;
+  /** The first load under way: a later one drops it, answer and all. */
+  private primera: Peticiones | null = null;
   private siguiente: PaginaEnCamino | null = null;
-  private temporizadorRefresco?: ReturnType<typeof setTimeout>;
-  private destruida = false;
 
   constructor() {
     registrarBotonAtras(() => this.volverAlTablero());
-    this.destroyRef.onDestroy(() => {
-      this.destruida = true;
-      clearTimeout(this.temporizadorRefresco);
-    });
   }
 
   ngOnInit(): void {
     void this.cargarPrimeraPagina();
   }
 
-  ionViewWillEnter(): void {
-    void this.probarRed();
-  }
-
   /** Reads the stored record for the id and replaces the list with the page's answer. */
   async cargarPrimeraPagina(pagina = 1): Promise<void> {
-    const generacion = ++this.generacion;
+    this.primera?.cancelar();
+    const turno = (this.primera = this.peticiones.turno());
     this.abandonarSiguiente();
-    this.primeraEnCamino = true;
-    const id = this.fuente.idDe(await this.registro.leer());
-    if (generacion !== this.generacion || this.destruida) return;
+    const fuente = this.fuente();
+    const id = fuente.idDe(await turno.esperar(this.registro.leer()));
     if (id === null) {
-      this.primeraEnCamino = false;
+      this.primera = null;
       this.esperandoPrimera.set(false);
-      this.alertas.avisarSinDatosRecuperador();
-      void this.nav.navigateRoot('tabs/dashboard');
+      this.alertas.avisarErrorComunicacion();
+      void this.nav.navigateRoot(RUTA_TABLERO);
       return;
     }
     this.idRecuperador = id;
-    this.fuente
-      .leer(this.getdata, id, pagina)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (respuesta) => {
-          if (generacion === this.generacion) this.mostrarPrimeraPagina(respuesta, pagina);
-        },
-        error: () => {
-          if (generacion === this.generacion) this.fallarPrimeraPagina();
-        },
-      });
+    const respuesta = await turno.pedir(fuente.leer(this.getdata, id, pagina));
+    this.primera = null;
+    this.esperandoPrimera.set(false);
+    if (respuesta instanceof FalloTransporte) this.fallarPrimeraPagina();
+    else this.mostrarPrimeraPagina(respuesta, pagina);
   }
 
   /** The infinite scroll reached the end of the list: asks for the next page. */
-  cargarMas(control: Control): void {
+  async cargarMas(control: Control): Promise<void> {
     if (this.siguiente) return;
     const id = this.idRecuperador;
     // While a first load is on its way the list is about to be replaced: nothing to append to.
-    if (this.primeraEnCamino || id === null) {
+    if (this.primera || id === null) {
       void control.complete();
       return;
     }
     const anterior = this._pagi_pg;
     this._pagi_pg = anterior + 1;
-    const enCamino: PaginaEnCamino = { control, anterior, suscripcion: Subscription.EMPTY };
+    const enCamino: PaginaEnCamino = { control, anterior, turno: this.peticiones.turno() };
     this.siguiente = enCamino;
-    enCamino.suscripcion = this.fuente
-      .leer(this.getdata, id, this._pagi_pg)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (respuesta) => this.agregarPagina(enCamino, respuesta),
-        error: () => this.fallarPagina(enCamino),
-      });
+    const respuesta = await enCamino.turno.pedir(this.fuente().leer(this.getdata, id, this._pagi_pg));
+    this.siguiente = null;
+    if (respuesta instanceof FalloTransporte) this.fallarPagina(enCamino);
+    else this.agregarPagina(enCamino, respuesta);
   }
 
-  /** Pull-to-refresh: page 1 again after 2000 ms; the control closes without waiting for it. */
-  refrescar(control: Control): void {
-    clearTimeout(this.temporizadorRefresco);
-    this.temporizadorRefresco = setTimeout(() => {
-      void this.cargarPrimeraPagina(1);
-      void control.complete();
-    }, PLAZO_REFRESCO_MS);
+  /** Pull-to-refresh: page 1 again, in place of the whole list. */
+  refrescar(): void {
+    void this.cargarPrimeraPagina(1);
   }
 
   /** Each time the page is about to be shown: without network it sends the recycler to the board. */
   probarRed(): Promise<void> {
-    return this.varios.exigirRed();
+    return this.exigirRed();
   }
 
   volverAlTablero(): void {
-    void this.varios.quitarLoadingWithOptions();
-    void this.nav.navigateRoot('tabs/dashboard');
+    void this.cargas.quitarLoadingWithOptions();
+    void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
-  /** The control behind a refresher or infinite-scroll event. */
+  /** The control behind an infinite-scroll event. */
   protected control(evento: Event): Control {
     return evento.target as unknown as Control;
   }
@@ -252,36 +209,33 @@ export abstract class PaginaHistorial implements OnInit {
   }
 
   private mostrarPrimeraPagina(respuesta: RespuestaHistorial | null, pagina: number): void {
-    this.primeraEnCamino = false;
-    this.esperandoPrimera.set(false);
+    const fuente = this.fuente();
     const hayRegistros = respuesta?.estado === 'ok';
-    if (hayRegistros || this.fuente.cerrarCargaSinRegistros) void this.varios.quitarLoadingWithOptions();
+    if (hayRegistros || fuente.cerrarCargaSinRegistros) void this.cargas.quitarLoadingWithOptions();
     this._pagi_pg = pagina;
     if (!hayRegistros) {
       this.swSolicitudes.set(false);
       this.infiniteScrollActivo.set(false);
-      this.alertas.presentToastError(...this.fuente.avisoVacio);
+      this.alertas.presentToastError(...fuente.avisoVacio);
       return;
     }
     const registros = registrosDe(respuesta?.datos);
     // The views are kept by position: a card left open would open another record's body.
-    const acordeon = this.acordeon();
-    if (acordeon) acordeon.value = undefined;
+    for (const abierta of Array.from(this.raiz.querySelectorAll('details[open]'))) {
+      (abierta as HTMLDetailsElement).open = false;
+    }
     this.items.set(this.tarjetas(registros));
     this.swSolicitudes.set(true);
     this.infiniteScrollActivo.set(registros.length >= TAMANO_PAGINA);
   }
 
   private fallarPrimeraPagina(): void {
-    this.primeraEnCamino = false;
-    this.esperandoPrimera.set(false);
-    void this.varios.quitarLoadingWithOptions();
-    this.alertas.presentToastError(...ERROR_COMUNICACION);
-    void this.nav.navigateRoot('tabs/dashboard');
+    void this.cargas.quitarLoadingWithOptions();
+    this.alertas.avisarErrorComunicacion();
+    void this.nav.navigateRoot(RUTA_TABLERO);
   }
 
   private agregarPagina(enCamino: PaginaEnCamino, respuesta: RespuestaHistorial | null): void {
-    this.siguiente = null;
     const registros = registrosDe(respuesta?.datos);
     // Only the new cards are made; the ones shown keep their place and their views.
     if (registros.length > 0) this.items.update((items) => items.concat(this.tarjetas(registros)));
@@ -294,9 +248,8 @@ export abstract class PaginaHistorial implements OnInit {
 
   /** The cards stay and the control stays on: scrolling again asks for the same page. */
   private fallarPagina(enCamino: PaginaEnCamino): void {
-    this.siguiente = null;
     this._pagi_pg = enCamino.anterior;
-    this.alertas.presentToastError(...ERROR_COMUNICACION);
+    this.alertas.avisarErrorComunicacion();
     void enCamino.control.complete();
   }
 
@@ -305,13 +258,14 @@ export abstract class PaginaHistorial implements OnInit {
     const enCamino = this.siguiente;
     if (!enCamino) return;
     this.siguiente = null;
-    enCamino.suscripcion.unsubscribe();
+    enCamino.turno.cancelar();
     this._pagi_pg = enCamino.anterior;
     void enCamino.control.complete();
   }
 
   private tarjetas(registros: readonly unknown[]): Tarjeta[] {
-    return registros.filter(esRegistro).map((registro) => this.tarjeta(this.fuente.describir(registro)));
+    const fuente = this.fuente();
+    return registros.filter(esRegistro).map((registro) => this.tarjeta(fuente.describir(registro)));
   }
 
   private tarjeta(d: DescripcionTarjeta): Tarjeta {

@@ -1,18 +1,21 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Fakes, pulsarAtras } from '../../../testing/fakes';
 import { EntregasConfirmadasPage } from '../../deliveries/entregas-confirmadas/entregas-confirmadas.page';
 import { SolicitudesAtendidasPage } from '../../pickups/solicitudes-atendidas/solicitudes-atendidas.page';
-import { Control, PaginaHistorial } from './pagina-historial';
+import { Control } from '../refrescador.component';
+import { RUTA_TABLERO } from '../rutas';
+import { HistorialComponent } from './historial.component';
 
 interface Respuesta {
   estado?: string;
   datos?: unknown;
 }
 
-/** An infinite scroll or refresher that counts how often it was told its work is over. */
+/** An infinite scroll that counts how often it was told its work is over. */
 class ControlFalso implements Control {
   completados = 0;
   complete(): void {
@@ -33,7 +36,9 @@ const nombres = (respuestas: Respuesta[]): string[] =>
     Array.isArray(r.datos) ? r.datos.map((d: { nombre_contacto: string }) => d.nombre_contacto) : [],
   );
 
-const PAGINAS: { nombre: string; Pagina: Type<PaginaHistorial>; ruta: string }[] = [
+type Pagina = EntregasConfirmadasPage | SolicitudesAtendidasPage;
+
+const PAGINAS: { nombre: string; Pagina: Type<Pagina>; ruta: string }[] = [
   {
     nombre: 'EntregasConfirmadasPage',
     Pagina: EntregasConfirmadasPage,
@@ -49,30 +54,37 @@ const PAGINAS: { nombre: string; Pagina: Type<PaginaHistorial>; ruta: string }[]
 describe.each(PAGINAS)('$nombre as a paged history', ({ Pagina, ruta }) => {
   let http: HttpTestingController;
   let f: Fakes;
-  let fixture: ComponentFixture<PaginaHistorial>;
-  let p: PaginaHistorial;
+  let fixture: ComponentFixture<Pagina>;
+  let p: HistorialComponent;
 
   const url = (pg: number) => `${ruta}?idRecuperador=101&_pagi_pg=${pg}`;
   const pedida = (pg: number) => http.expectOne(url(pg));
+  /** Answers page `pg`; the page takes the answer one step later. */
+  const responder = async (
+    pg: number,
+    cuerpo: Respuesta | string,
+    estado?: { status: number; statusText: string },
+  ) => {
+    pedida(pg).flush(cuerpo, estado);
+    await pasos();
+  };
   const titulos = () => p.items().map((t) => t.titulo);
 
   beforeEach(async () => {
-    TestBed.overrideComponent(Pagina, { set: { template: '', imports: [] } });
+    // The page's own template, with the history's logic and without Ionic's elements.
+    TestBed.overrideComponent(HistorialComponent, { set: { template: '', imports: [] } });
     ({ http, fakes: f } = configurarApi());
     f.preferencias.datos.set(
       'datosRecuperador',
       JSON.stringify({ id_recuperador: '101', idRecuperador: '101' }),
     );
     fixture = TestBed.createComponent(Pagina);
-    p = fixture.componentInstance;
     fixture.detectChanges();
+    p = fixture.debugElement.query(By.directive(HistorialComponent)).componentInstance;
     await pasos();
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    http.verify();
-  });
+  afterEach(() => http.verify());
 
   it.each<[string, Respuesta[]]>([
     ['45 records come as 20, 20 and 5, then the list ends', [pagina(20), pagina(20), pagina(5)]],
@@ -85,14 +97,13 @@ describe.each(PAGINAS)('$nombre as a paged history', ({ Pagina, ruta }) => {
     ],
     ['a datos that is not a list counts as empty', [pagina(20), { estado: 'ok', datos: { 0: {} } }]],
   ])('%s', async (_caso, respuestas) => {
-    pedida(1).flush(respuestas[0]);
-    await pasos();
+    await responder(1, respuestas[0]);
     const control = new ControlFalso();
     for (let i = 1; i < respuestas.length; i++) {
       expect(p.infiniteScrollActivo()).toBe(true);
       p.cargarMas(control);
       expect(p._pagi_pg).toBe(i + 1);
-      pedida(i + 1).flush(respuestas[i]);
+      await responder(i + 1, respuestas[i]);
       expect(control.completados).toBe(i);
     }
     expect(titulos()).toEqual(nombres(respuestas));
@@ -111,8 +122,7 @@ describe.each(PAGINAS)('$nombre as a paged history', ({ Pagina, ruta }) => {
     ['any other estado shows the empty state, even with records', pagina(20, 'error'), false, 0],
     ['a missing estado shows the empty state', { datos: [] }, false, 0],
   ])('first page: %s', async (_caso, respuesta, conTarjetas, tarjetas) => {
-    pedida(1).flush(respuesta);
-    await pasos();
+    await responder(1, respuesta);
     expect(p.swSolicitudes()).toBe(conTarjetas);
     expect(p.esperandoPrimera()).toBe(false);
     expect(p.items().length).toBe(tarjetas);
@@ -122,69 +132,56 @@ describe.each(PAGINAS)('$nombre as a paged history', ({ Pagina, ruta }) => {
   });
 
   it('records that are not objects get no card', async () => {
-    pedida(1).flush({ estado: 'ok', datos: [null, 7, 'x', { nombre_contacto: 'Marta' }] });
-    await pasos();
+    await responder(1, { estado: 'ok', datos: [null, 7, 'x', { nombre_contacto: 'Marta' }] });
     expect(titulos()).toEqual(['Marta']);
   });
 
   it('a refresh after the end reloads page 1 and lets the recycler scroll to every record again', async () => {
     const respuestas = [pagina(20), pagina(20), pagina(5)];
-    pedida(1).flush(respuestas[0]);
-    await pasos();
+    await responder(1, respuestas[0]);
     const scroll = new ControlFalso();
     p.cargarMas(scroll);
-    pedida(2).flush(respuestas[1]);
+    await responder(2, respuestas[1]);
     p.cargarMas(scroll);
-    pedida(3).flush(respuestas[2]);
+    await responder(3, respuestas[2]);
     expect(p.infiniteScrollActivo()).toBe(false);
 
-    vi.useFakeTimers();
-    const refresco = new ControlFalso();
-    p.refrescar(refresco);
-    await vi.advanceTimersByTimeAsync(1999);
-    http.expectNone(url(1));
-    expect(refresco.completados).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    // The control closes at once, before the answer.
-    expect(refresco.completados).toBe(1);
+    p.refrescar();
+    await pasos();
     const otra = [pagina(20), pagina(20), pagina(5)];
-    pedida(1).flush(otra[0]);
+    await responder(1, otra[0]);
     expect(titulos()).toEqual(nombres([otra[0]]));
     expect(p._pagi_pg).toBe(1);
     expect(p.infiniteScrollActivo()).toBe(true);
 
     p.cargarMas(scroll);
-    pedida(2).flush(otra[1]);
+    await responder(2, otra[1]);
     p.cargarMas(scroll);
-    pedida(3).flush(otra[2]);
+    await responder(3, otra[2]);
     expect(titulos()).toEqual(nombres(otra));
     expect(p.infiniteScrollActivo()).toBe(false);
   });
 
   it('a refresh after further pages reloads page 1, not the last page asked for', async () => {
-    pedida(1).flush(pagina(20));
-    await pasos();
+    await responder(1, pagina(20));
     p.cargarMas(new ControlFalso());
-    pedida(2).flush(pagina(20));
+    await responder(2, pagina(20));
     expect(p._pagi_pg).toBe(2);
-    vi.useFakeTimers();
-    p.refrescar(new ControlFalso());
-    await vi.advanceTimersByTimeAsync(2000);
+    p.refrescar();
+    await pasos();
     const nueva = pagina(20);
-    pedida(1).flush(nueva);
+    await responder(1, nueva);
     expect(titulos()).toEqual(nombres([nueva]));
     expect(p._pagi_pg).toBe(1);
   });
 
   it('a further page still on its way when a refresh starts is dropped, not appended to the new list', async () => {
-    pedida(1).flush(pagina(20));
-    await pasos();
+    await responder(1, pagina(20));
     const scroll = new ControlFalso();
     p.cargarMas(scroll);
     const vieja = pedida(2);
-    vi.useFakeTimers();
-    p.refrescar(new ControlFalso());
-    await vi.advanceTimersByTimeAsync(2000);
+    p.refrescar();
+    await pasos();
     expect(vieja.cancelled).toBe(true);
     // Its control leaves the loading state, so the new list can be scrolled.
     expect(scroll.completados).toBe(1);
@@ -192,22 +189,22 @@ describe.each(PAGINAS)('$nombre as a paged history', ({ Pagina, ruta }) => {
     p.cargarMas(scroll);
     expect(scroll.completados).toBe(2);
     const nueva = pagina(20);
-    pedida(1).flush(nueva);
+    await responder(1, nueva);
     expect(titulos()).toEqual(nombres([nueva]));
     p.cargarMas(scroll);
     const siguiente = pagina(20);
-    pedida(2).flush(siguiente);
+    await responder(2, siguiente);
     expect(titulos()).toEqual(nombres([nueva, siguiente]));
   });
 
-  it('a first load overtaken by a refresh is dropped, also when it fails', async () => {
-    vi.useFakeTimers();
-    p.refrescar(new ControlFalso());
-    await vi.advanceTimersByTimeAsync(2000);
+  it('a first load overtaken by a refresh is dropped: its request is cancelled, so no answer of it lands', async () => {
+    p.refrescar();
+    await pasos();
     const [primera, segunda] = http.match(url(1));
+    expect([primera.cancelled, segunda.cancelled]).toEqual([true, false]);
     const nueva = pagina(5);
     segunda.flush(nueva);
-    primera.flush('', { status: 500, statusText: 'Error' });
+    await pasos();
     expect(titulos()).toEqual(nombres([nueva]));
     expect(f.avisos.avisos).toEqual([]);
     expect(f.nav.navigateRoot).not.toHaveBeenCalled();
@@ -215,11 +212,11 @@ describe.each(PAGINAS)('$nombre as a paged history', ({ Pagina, ruta }) => {
 
   it('a failed further page keeps the cards, tells the recycler and retries the same page on the next scroll', async () => {
     const primera = pagina(20);
-    pedida(1).flush(primera);
-    await pasos();
+    await responder(1, primera);
     const scroll = new ControlFalso();
     p.cargarMas(scroll);
     pedida(2).error(new ProgressEvent('error'));
+    await pasos();
     expect(f.avisos.avisos).toEqual([
       {
         estilo: 'presentToastError',
@@ -235,41 +232,39 @@ describe.each(PAGINAS)('$nombre as a paged history', ({ Pagina, ruta }) => {
 
     p.cargarMas(scroll);
     const segunda = pagina(20);
-    pedida(2).flush(segunda);
+    await responder(2, segunda);
     expect(titulos()).toEqual(nombres([primera, segunda]));
     expect(p._pagi_pg).toBe(2);
   });
 
   it('a failed first load closes the overlay, tells the recycler and goes to the board', async () => {
     f.cargas.abiertas = 1;
-    pedida(1).flush('<html>', { status: 502, statusText: 'Bad Gateway' });
-    await pasos();
+    await responder(1, '<html>', { status: 502, statusText: 'Bad Gateway' });
     expect(f.cargas.abiertas).toBe(0);
     expect(f.avisos.headers).toEqual(['Error de comunicación']);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 
   it('without a recycler id it sends nothing, shows the data notice and goes to the board', async () => {
-    pedida(1).flush(pagina(20));
+    await responder(1, pagina(20));
     f.preferencias.datos.set('datosRecuperador', JSON.stringify({ estado: 'ok' }));
-    vi.useFakeTimers();
-    p.refrescar(new ControlFalso());
-    await vi.advanceTimersByTimeAsync(2000);
+    p.refrescar();
+    await pasos();
     http.expectNone(() => true);
     expect(f.avisos.headers).toEqual(['Error de comunicación']);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 
   it.each([
     [true, []],
     [false, ['No tienes internet']],
   ])('connected %s: about to be shown, it tests the network', async (connected, avisos) => {
-    pedida(1).flush(pagina(2));
+    await responder(1, pagina(2));
     f.red.conexion = { connected, connectionType: connected ? 'wifi' : 'none' };
-    p.ionViewWillEnter();
+    fixture.componentInstance.ionViewWillEnter();
     await pasos();
     expect(f.avisos.headers).toEqual(avisos);
-    expect(f.nav.navigateRoot.mock.calls).toEqual(connected ? [] : [['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual(connected ? [] : [[RUTA_TABLERO]]);
     if (!connected) {
       expect(f.avisos.avisos[0].message).toBe(
         'Muchas funciones solamente seran efectivas con internet activado',
@@ -280,12 +275,12 @@ describe.each(PAGINAS)('$nombre as a paged history', ({ Pagina, ruta }) => {
   });
 
   it('the back button closes the overlay and goes to the board, until the page is gone', async () => {
-    pedida(1).flush(pagina(2));
+    await responder(1, pagina(2));
     f.cargas.abiertas = 1;
     pulsarAtras();
     await pasos();
     expect(f.cargas.abiertas).toBe(0);
-    expect(f.nav.navigateRoot.mock.calls).toEqual([['tabs/dashboard']]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     fixture.destroy();
     pulsarAtras();
     expect(f.nav.navigateRoot).toHaveBeenCalledTimes(1);

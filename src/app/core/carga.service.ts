@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+/** The loading overlay: shown by the login, closed by the pages once their reads have answered. */
+@Injectable({ providedIn: 'root' })
+export class CargaService {
+  private readonly cargas = inject(LoadingController);
+
+  /**
+   * Shows the loading overlay for 2000 ms at most, or with `hastaQuitarlo` until
+   * `quitarLoadingWithOptions`; a tap outside closes it too.
+   */
+  async presentLoadingWithOptionsTimer(opciones: { hastaQuitarlo?: boolean } = {}): Promise<void> {
+    try {
+      const carga = await this.cargas.create({
+        spinner: 'circles',
+        message: 'Cargando datos... Puede tardar unos segundos',
+        translucent: true,
+        duration: opciones.hastaQuitarlo ? 0 : 2000,
+        backdropDismiss: true,
+      });
+      await carga.present();
+    } catch {
+      // An overlay that cannot be shown must not stop the page's work.
+    }
+  }
+
+  /** Closes the loading overlay on top, if any; silent when none is showing. */
+  async quitarLoadingWithOptions(): Promise<void> {
+    try {
+      const carga = await this.cargas.getTop();
+      await carga?.dismiss();
+    } catch {
+      // Nothing to close.
+    }
+  }
+}

@@ -1,0 +1,34 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Superposiciones, cargaDiferida } from './superposiciones';
+
+describe('Superposiciones', () => {
+  it('gives the controller the app provides, loaded once however often it is asked for', async () => {
+    const toasts = { create: vi.fn() };
+    const alertas = { create: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ToastController, useValue: toasts },
+        { provide: AlertController, useValue: alertas },
+      ],
+    });
+    const superposiciones = TestBed.inject(Superposiciones);
+    const [primero, segundo] = [superposiciones.toast(), superposiciones.toast()];
+    expect(primero).toBe(segundo);
+    expect(await primero).toBe(toasts);
+    expect(await superposiciones.alerta()).toBe(alertas);
+  });
+
+  it('tries a failed load again at the next call, and keeps a load that succeeded', async () => {
+    const cargar = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('sin red'))
+      .mockResolvedValue('controlador');
+    const obtener = cargaDiferida(cargar);
+    await expect(obtener()).rejects.toThrow('sin red');
+    expect(await obtener()).toBe('controlador');
+    expect(await obtener()).toBe('controlador');
+    expect(cargar).toHaveBeenCalledTimes(2);
+  });
+});
