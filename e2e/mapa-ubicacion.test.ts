@@ -263,35 +263,28 @@ test.describe('pickup in progress', () => {
     await expect(page.locator('app-dashboard')).toBeVisible();
   });
 
-  test('"Llamar" and "Whatsapp" hand the source\u2019s number to the dialler and to a chat link', async ({
+  test('"Llamar", "Whatsapp" and "Cómo llegar" hand the number, a chat and the route to the phone', async ({
     page,
     context,
   }) => {
     await grabarEnlaces(page);
     await servirTeselas(page);
     await abrirSolicitud(page, context);
-    await aceptar(page);
-    await hoja(page).getByRole('button', { name: 'Llamar' }).click();
-    await hoja(page).getByRole('button', { name: 'Whatsapp' }).click();
-    expect(await leerEnlaces(page)).toEqual([
-      'tel:3104567890',
-      'https://api.whatsapp.com/send?phone=573104567890&text=Hola%2C%20Necesito%20m%C3%A1s%20informaci%C3%B3n%21',
-    ]);
-  });
-
-  test('"Cómo llegar", in the band and in the sheet, opens the route from the phone to the source in a new tab', async ({
-    page,
-    context,
-  }) => {
-    await grabarEnlaces(page);
-    await servirTeselas(page);
-    await abrirSolicitud(page, context);
+    // The route from the phone to the source, in a new tab of the browser: beside the address
+    // band, and in the sheet once accepted.
     const ruta =
       'https://www.google.com/maps/dir/?api=1&origin=4.6486%2C-74.0628&destination=4.6425%2C-74.0645';
     await pagina(page).locator('.banda').getByRole('button', { name: 'Cómo llegar' }).click();
     await aceptar(page);
+    await hoja(page).getByRole('button', { name: 'Llamar' }).click();
+    await hoja(page).getByRole('button', { name: 'Whatsapp' }).click();
     await hoja(page).getByRole('button', { name: 'Cómo llegar' }).click();
-    expect(await leerEnlaces(page)).toEqual([ruta, ruta]);
+    expect(await leerEnlaces(page)).toEqual([
+      ruta,
+      'tel:3104567890',
+      'https://api.whatsapp.com/send?phone=573104567890&text=Hola%2C%20Necesito%20m%C3%A1s%20informaci%C3%B3n%21',
+      ruta,
+    ]);
   });
 
   test('the map shows both markers, the source and the recycler, inside its area', async ({
