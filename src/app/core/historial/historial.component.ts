@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -21,22 +30,18 @@ import { exigenciaDeRed } from '../platform/estado-red';
 import { Control, RefrescadorComponent } from '../refrescador.component';
 import { RegistroRecuperador } from '../registro-recuperador';
 import { RUTA_TABLERO } from '../rutas';
+import { Linea, SILUETA, Tarjeta } from './tarjeta';
+import { TarjetasHistorialComponent } from './tarjetas-historial.component';
+
+export { SILUETA };
+export type { Linea, Tarjeta };
 
 let listas = 0;
 
 /** The server's pages hold at most this many records; a shorter page is the last. */
 export const TAMANO_PAGINA = 20;
 
-/** Shown for a source without a logo, and for a logo that does not load. */
-export const SILUETA = 'assets/img/silueta.jpg';
-
 const SALUDO_WHATSAPP = 'Hola, Necesito más información!';
-
-/** A line of a card's header; `estrellas` follows the text in orange. */
-export interface Linea {
-  readonly texto: string;
-  readonly estrellas?: string;
-}
 
 /** What a page takes from one record for its card. */
 export interface DescripcionTarjeta {
@@ -46,17 +51,6 @@ export interface DescripcionTarjeta {
   readonly cuerpo: readonly string[];
   /** The number to dial and to message, as received. */
   readonly telefono: unknown;
-}
-
-/** A card, worked out once when its page arrives so that showing it costs no more work. */
-export interface Tarjeta {
-  readonly avatar: string;
-  readonly titulo: string;
-  readonly cabecera: readonly Linea[];
-  readonly cuerpo: readonly string[];
-  /** The `tel:` and WhatsApp addresses; none when the record has no number. */
-  readonly llamar?: string;
-  readonly whatsapp?: string;
 }
 
 /** The source of a history's records: what sets one history page apart from the other. */
@@ -97,6 +91,7 @@ interface PaginaEnCamino {
   imports: [
     CabeceraComponent,
     RefrescadorComponent,
+    TarjetasHistorialComponent,
     IonContent,
     IonSpinner,
     IonInfiniteScroll,
@@ -116,7 +111,9 @@ export class HistorialComponent implements OnInit {
   readonly fuente = input.required<FuenteHistorial>();
 
   /** The cards shown, in the order received. */
-  readonly items = signal<readonly Tarjeta[]>([]);
+  /** The cards in the pages they came in: a page appended leaves the pages shown as they are. */
+  protected readonly paginas = signal<readonly (readonly Tarjeta[])[]>([]);
+  readonly items = computed(() => this.paginas().flat());
   /** The cards of one list open one at a time; the other history keeps its own. */
   protected readonly grupo = `historial-${++listas}`;
   /** True: the cards are shown; false: the no-data state. */
@@ -202,12 +199,6 @@ export class HistorialComponent implements OnInit {
     return evento.target as unknown as Control;
   }
 
-  /** A logo that does not load gives way to the silhouette. */
-  protected sinLogo(evento: Event): void {
-    const imagen = evento.target as HTMLImageElement;
-    if (!imagen.src.endsWith(SILUETA)) imagen.src = SILUETA;
-  }
-
   private mostrarPrimeraPagina(respuesta: RespuestaHistorial | null, pagina: number): void {
     const fuente = this.fuente();
     const hayRegistros = respuesta?.estado === 'ok';
@@ -224,7 +215,7 @@ export class HistorialComponent implements OnInit {
     for (const abierta of Array.from(this.raiz.querySelectorAll('details[open]'))) {
       (abierta as HTMLDetailsElement).open = false;
     }
-    this.items.set(this.tarjetas(registros));
+    this.paginas.set([this.tarjetas(registros)]);
     this.swSolicitudes.set(true);
     this.infiniteScrollActivo.set(registros.length >= TAMANO_PAGINA);
   }
@@ -238,7 +229,7 @@ export class HistorialComponent implements OnInit {
   private agregarPagina(enCamino: PaginaEnCamino, respuesta: RespuestaHistorial | null): void {
     const registros = registrosDe(respuesta?.datos);
     // Only the new cards are made; the ones shown keep their place and their views.
-    if (registros.length > 0) this.items.update((items) => items.concat(this.tarjetas(registros)));
+    if (registros.length > 0) this.paginas.update((paginas) => [...paginas, this.tarjetas(registros)]);
     void enCamino.control.complete();
     if (registros.length < TAMANO_PAGINA) {
       this.infiniteScrollActivo.set(false);
