@@ -36,9 +36,12 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/login$/);
 
     await pulsarAtras(page);
-    // A tap outside does not close it.
+    // A second press while it is open opens no second alert; a tap outside does not close it.
+    await expect(alerta).toBeVisible();
+    await pulsarAtras(page);
     await page.mouse.click(5, 5);
     await expect(alerta).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
     await alerta.getByRole('button', { name: 'Terminar' }).click();
     await expect(page).toHaveURL(/\/login$/);
     expect((await leerAlmacen(page))['logeadoCon']).toBe('telefono');

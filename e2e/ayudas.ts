@@ -137,3 +137,61 @@ export async function abrirConSesion(page: Page, extra: Record<string, string | 
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/dashboard$/);
 }
+
+/** A notice on screen, as a person reads it: its text and its box. */
+export interface AvisoEnPantalla {
+  texto: string;
+  caja: { top: number; bottom: number; left: number; right: number };
+  /** Nothing lies over its centre: it is the notice itself that the eye and the finger find there. */
+  encima: boolean;
+}
+
+/**
+ * The notices shown now, with where they stand, and the top of the tab bar (null without one).
+ * Ionic's entry animations are waited for, so the boxes are where the notices rest.
+ */
+export async function avisosEnPantalla(
+  page: Page,
+): Promise<{ avisos: AvisoEnPantalla[]; barra: number | null }> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-toast')].every(
+      (t) =>
+        !t.shadowRoot
+          ?.querySelector('.toast-wrapper')
+          ?.getAnimations()
+          .some((a) => a.playState === 'running'),
+    ),
+  );
+  return page.evaluate(() => {
+    const avisos = [...document.querySelectorAll('ion-toast:not(.overlay-hidden)')].map((toast) => {
+      const envoltura = toast.shadowRoot?.querySelector('.toast-wrapper') as HTMLElement;
+      const r = envoltura.getBoundingClientRect();
+      const centro = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return {
+        texto: envoltura.textContent?.trim() ?? '',
+        caja: { top: r.top, bottom: r.bottom, left: r.left, right: r.right },
+        encima: centro === toast,
+      };
+    });
+    const barra = [...document.querySelectorAll('ion-tab-bar')]
+      .map((b) => b.getBoundingClientRect())
+      .find((r) => r.height > 0);
+    return { avisos, barra: barra?.top ?? null };
+  });
+}
+
+/** Every notice whole on screen: none over another, none over the tab bar, each on top at its centre. */
+export function esperarLegibles(
+  { avisos, barra }: { avisos: AvisoEnPantalla[]; barra: number | null },
+  alto: number,
+): void {
+  for (const [i, a] of avisos.entries()) {
+    expect(a.encima, `"${a.texto}" is covered`).toBe(true);
+    expect(a.caja.top, `"${a.texto}" starts above the screen`).toBeGreaterThanOrEqual(0);
+    expect(a.caja.bottom, `"${a.texto}" covers the tab bar`).toBeLessThanOrEqual(barra ?? alto);
+    for (const b of avisos.slice(i + 1)) {
+      const separados = a.caja.bottom <= b.caja.top || b.caja.bottom <= a.caja.top;
+      expect(separados, `"${a.texto}" and "${b.texto}" overlap`).toBe(true);
+    }
+  }
+}

@@ -125,6 +125,33 @@ test.describe('legacy pending deliveries', () => {
     expect((await leerAlmacen(page))['arregloEntregasPendientes']).toBeUndefined();
   });
 
+  test('a tap outside the sheet closes it and leaves the page; "Cerrar" itself opens the board', async ({
+    page,
+    sandbox,
+  }) => {
+    await conexion(page, 'wifi');
+    await abrirConSesion(page, { arregloEntregasPendientes: PENDIENTES });
+    await irA(page, '/subir-entregas-pendientes');
+    const hoja = page.locator('ion-action-sheet');
+    await expect(hoja.getByText('Confirmar subida entregas pendientes')).toBeVisible();
+    // A real tap on the backdrop, well above the sheet's buttons, once the sheet has come up.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const botones = await hoja.locator('.action-sheet-wrapper').boundingBox();
+    if (!botones) throw new Error('La hoja no se ve');
+    await page.mouse.click(botones.x + botones.width / 2, botones.y / 2);
+    await expect(hoja).toHaveCount(0);
+    await expect(page).toHaveURL(/\/subir-entregas-pendientes$/);
+    await expect(page.getByRole('button', { name: 'Regresar' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Regresar' }).click();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    await irA(page, '/subir-entregas-pendientes');
+    await hoja.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    expect(await sandbox.recibidas('registrarEntregaVarias')).toEqual([]);
+    expect(JSON.parse((await leerAlmacen(page))['arregloEntregasPendientes'])).toEqual(PENDIENTES);
+  });
+
   test('on mobile data only, the wifi notice shows and nothing is sent', async ({ page, sandbox }) => {
     await conexion(page, 'cellular');
     await abrirConSesion(page, { arregloEntregasPendientes: PENDIENTES });

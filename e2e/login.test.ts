@@ -102,6 +102,28 @@ test.describe('login', () => {
     });
   }
 
+  test('on a slow server "Ingresar" waits, disabled under its overlay, and sends one login', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fallar('login', 'retraso', { ms: 3_000, veces: 1 });
+    await page.goto('/');
+    await page.getByLabel('Usuario (Tel/Email)').fill(DEMO.usuario);
+    await page.getByLabel('Contraseña', { exact: true }).fill(DEMO.clave);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    // The overlay hides the page from the accessibility tree: the button is found by its text.
+    await expect(page.locator('app-login ion-button', { hasText: 'Ingresar' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await expect(page.getByText('Cargando datos... Puede tardar unos segundos')).toBeVisible();
+    // The keyboard's submit key sends nothing more while the first login is on its way.
+    await page.getByLabel('Contraseña', { exact: true }).press('Enter');
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    await expect(page.getByText('Cargando datos... Puede tardar unos segundos')).toBeHidden();
+    expect(await sandbox.recibidas('login')).toHaveLength(1);
+  });
+
   test('the server failing gives the communication notice and the page stays', async ({ page, sandbox }) => {
     await sandbox.fallar('login', '500');
     await page.goto('/');

@@ -27,10 +27,15 @@ const marcadores = (page: Page) => pagina(page).locator('img.leaflet-marker-icon
 /** Closes the notices on screen, as a person does when one covers a button. */
 async function cerrarAvisos(page: Page): Promise<void> {
   const avisos = page.locator('ion-toast');
-  // The newest lies on top of the others.
+  // Notices stand side by side, so others may close by themselves between two presses.
   for (let abiertos = await avisos.count(); abiertos > 0; abiertos = await avisos.count()) {
-    await avisos.last().getByRole('button', { name: 'Cerrar aviso' }).click();
-    await expect(avisos).toHaveCount(abiertos - 1);
+    await avisos
+      .last()
+      .getByRole('button', { name: 'Cerrar aviso' })
+      // It may close by itself while the press is on its way.
+      .click({ timeout: 2_000 })
+      .catch(() => undefined);
+    await expect.poll(() => avisos.count()).toBeLessThan(abiertos);
   }
 }
 
@@ -258,20 +263,48 @@ test.describe('pickup in progress', () => {
     await expect(page.locator('app-dashboard')).toBeVisible();
   });
 
-  test('"Llamar" and "Whatsapp" hand the source\u2019s number to the dialler and to a chat link', async ({
+  test('"Llamar", "Whatsapp" and "Cómo llegar" hand the number, a chat and the route to the phone', async ({
     page,
     context,
   }) => {
     await grabarEnlaces(page);
     await servirTeselas(page);
     await abrirSolicitud(page, context);
+    // The route from the phone to the source, in a new tab of the browser: beside the address
+    // band, and in the sheet once accepted.
+    const ruta =
+      'https://www.google.com/maps/dir/?api=1&origin=4.6486%2C-74.0628&destination=4.6425%2C-74.0645';
+    await pagina(page).locator('.banda').getByRole('button', { name: 'Cómo llegar' }).click();
     await aceptar(page);
     await hoja(page).getByRole('button', { name: 'Llamar' }).click();
     await hoja(page).getByRole('button', { name: 'Whatsapp' }).click();
+    await hoja(page).getByRole('button', { name: 'Cómo llegar' }).click();
     expect(await leerEnlaces(page)).toEqual([
+      ruta,
       'tel:3104567890',
       'https://api.whatsapp.com/send?phone=573104567890&text=Hola%2C%20Necesito%20m%C3%A1s%20informaci%C3%B3n%21',
+      ruta,
     ]);
+  });
+
+  test('the map shows both markers, the source and the recycler, inside its area', async ({
+    page,
+    context,
+  }) => {
+    await servirTeselas(page);
+    // The recycler stands 0.7 km from the source: at zoom 16 on the source alone, off the map.
+    await abrirSolicitud(page, context);
+    await expect(marcadores(page)).toHaveCount(2);
+    const area = await pagina(page).locator('#my-ecas').boundingBox();
+    if (!area) throw new Error('El mapa no se ve');
+    for (const marcador of await marcadores(page).all()) {
+      const caja = await marcador.boundingBox();
+      if (!caja) throw new Error('Un marcador no se ve');
+      expect(caja.x).toBeGreaterThanOrEqual(area.x);
+      expect(caja.y).toBeGreaterThanOrEqual(area.y);
+      expect(caja.x + caja.width).toBeLessThanOrEqual(area.x + area.width);
+      expect(caja.y + caja.height).toBeLessThanOrEqual(area.y + area.height);
+    }
   });
 
   test('with the tiles failing, the page keeps its markers and works', async ({ page, context, request }) => {

@@ -132,6 +132,7 @@ test.describe('side menu', () => {
 
 test.describe("the delivery buffer across the app's life", () => {
   const UNA = entrega('1001', '2026-03-10', '08:15:00', [['8', 'Carton', 12.5]]);
+  const OTRA = entrega('1002', '2026-03-10', '09:30:00', [['32', 'Vidrio', 3]]);
   const cabeceras = (page: Page) => page.locator('ion-accordion ion-item[slot="header"]');
 
   for (const [como, ocultar] of [
@@ -165,14 +166,57 @@ test.describe("the delivery buffer across the app's life", () => {
     });
   }
 
-  test('"Borrar Storage ENtrega" keeps the menu open and empties the upload screen', async ({ page }) => {
-    await abrirConSesion(page, { bufferEntregas: [UNA], arregloEntregasPendientes: [{ x: 1 }] });
+  test('"Borrar Storage ENtrega" asks first: "Cancelar" keeps all, "Borrar" empties the upload screen', async ({
+    page,
+  }) => {
+    await abrirConSesion(page, { bufferEntregas: [UNA, OTRA], arregloEntregasPendientes: [{ x: 1 }] });
     const menu = await abrirMenu(page);
+    const insignia = menu.getByTestId('por-subir');
+    await expect(insignia).toHaveText('2');
+    const alerta = page.locator('ion-alert');
+
     await menu.getByText('Borrar Storage ENtrega').click();
+    await expect(alerta.getByText('¿Borrar 2 entregas sin enviar?')).toBeVisible();
+    await expect(
+      alerta.getByText('Estas entregas no se han subido al servidor y se perderán.'),
+    ).toBeVisible();
+    await alerta.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(alerta).toHaveCount(0);
     await expect(menu).toHaveClass(/show-menu/);
-    expect((await leerAlmacen(page))['arregloEntregasPendientes']).toBeUndefined();
+    await expect(insignia).toHaveText('2');
+    expect(JSON.parse((await leerAlmacen(page))['arregloEntregasPendientes'])).toEqual([{ x: 1 }]);
+
+    await menu.getByText('Borrar Storage ENtrega').click();
+    await alerta.getByRole('button', { name: 'Borrar' }).click();
+    await expect(alerta).toHaveCount(0);
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(insignia).toHaveCount(0);
+    await expect.poll(async () => (await leerAlmacen(page))['arregloEntregasPendientes']).toBeUndefined();
     await menu.getByText('ver y Subir entregas Pendientes').click();
     await expect(page).toHaveURL(/\/subir-entregas-hosting$/);
     await expect(page.getByText('No hay entregas registradas.')).toBeVisible();
+  });
+
+  test('a logout with deliveries waiting keeps them in the store, and a new start finds them', async ({
+    page,
+    context,
+  }) => {
+    await abrirConSesion(page, { bufferEntregas: [UNA, OTRA] });
+    const menu = await abrirMenu(page);
+    await menu.getByText('Cerrar Sesión').click();
+    await expect(page.getByText('Nos vemos luego!,')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect
+      .poll(() => leerAlmacen(page))
+      .toEqual({ logeadoCon: 'ninguno', bufferEntregas: JSON.stringify([UNA, OTRA]) });
+    // A second start of the app, before the first one saves again, finds them in the store.
+    const otra = await context.newPage();
+    await otra.goto('/');
+    await expect(otra).toHaveURL(/\/login$/);
+    await irA(otra, '/subir-entregas-hosting');
+    await expect(cabeceras(otra)).toHaveText([
+      'Entrega 1 - 2026-03-10 08:15:00',
+      'Entrega 2 - 2026-03-10 09:30:00',
+    ]);
   });
 });

@@ -47,7 +47,7 @@ const filas = (page: Page) => page.locator('ion-item-sliding ion-item');
 test.use({ launchOptions: lanzarConCamara(videoConQr(CARNET_BASE64_1001, 'carnet-base64-1001')) });
 
 test.describe('a Base64 card through the camera', () => {
-  test('reports a delivery of two items, and the same card within 24 hours is a repeat', async ({
+  test('reports a delivery of two items, and the same card within 24 hours is refused before the form', async ({
     page,
     context,
   }) => {
@@ -85,12 +85,14 @@ test.describe('a Base64 card through the camera', () => {
     expect(hora).toMatch(/^\d{2}:\d{2}:\d{2}$/);
     expect(JSON.parse(almacen['bufferEntregas'])).toEqual([JSON.parse(almacen['ultimaEntregaReciclaje'])]);
 
-    // The same card again, minutes later.
-    await escanearCarnet(page);
-    await agregarItem(page, 'Vidrio', '3');
-    await confirmarEntrega(page);
+    // The same card again, minutes later: refused right after the scan, before the form.
+    await page.getByRole('tab', { name: 'Reportar Entrega', exact: true }).click();
     await expect(page.getByText('🚫 Entrega repetida en menos de 24h.')).toBeVisible();
+    await expect(
+      page.getByText('Solo se permite la entrega una vez al día y maximo 6 entregas al mes.'),
+    ).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    await expect(page.getByText('Reportar Entrega Pesada')).toHaveCount(0);
     expect(JSON.parse((await leerAlmacen(page))['bufferEntregas'])).toHaveLength(1);
 
     // The decoder came from the app itself; nothing left for any other address.

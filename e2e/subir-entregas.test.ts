@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { abrirConSesion, expect, irA, leerAlmacen, test } from './ayudas';
+import { abrirConSesion, avisosEnPantalla, esperarLegibles, expect, irA, leerAlmacen, test } from './ayudas';
 import { entrega } from './entregas';
 
 const BUFFER = [
@@ -133,6 +133,34 @@ test.describe('upload of the buffered deliveries', () => {
     await expect(page).toHaveURL(/\/tabs\/dashboard$/, { timeout: 15_000 });
     expect(await sandbox.recibidas('subirEntregas')).toHaveLength(1);
     expect((await sandbox.entregas()).subidas).toEqual([BUFFER]);
+  });
+
+  test('a successful upload says how many went, read whole above the tab bar', async ({ page, sandbox }) => {
+    await abrirConSesion(page, { bufferEntregas: BUFFER });
+    await abrirSubida(page);
+    await page.getByRole('button', { name: 'Subir entregas' }).click();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    const aviso = page.locator('ion-toast', { hasText: '✅ Entregas enviadas.' });
+    await expect(aviso).toContainText('Se enviaron 3 entregas.');
+    esperarLegibles(await avisosEnPantalla(page), 860);
+    expect((await sandbox.entregas()).subidas).toEqual([BUFFER]);
+  });
+
+  test('when the connection comes back with deliveries waiting, one notice offers their upload', async ({
+    page,
+    context,
+  }) => {
+    await abrirConSesion(page, { bufferEntregas: BUFFER });
+    const oferta = page.locator('ion-toast', { hasText: 'Tienes 3 entregas por subir.' });
+    await context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await context.setOffline(false);
+    await expect(oferta).toBeVisible();
+    await expect(page.locator('ion-toast', { hasText: 'por subir' })).toHaveCount(1);
+    await oferta.getByRole('button', { name: 'Subir' }).click();
+    await expect(page).toHaveURL(/\/subir-entregas-hosting$/);
+    await expect(cabeceras(page)).toHaveCount(3);
+    await expect(oferta).toHaveCount(0);
   });
 
   test('the back arrow leads to the board', async ({ page }) => {

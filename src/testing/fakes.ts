@@ -10,15 +10,17 @@ import { Dialogo } from '../app/core/platform/dialogo';
 import { Enlaces } from '../app/core/platform/enlaces';
 import { Conexion, EstadoRed } from '../app/core/platform/estado-red';
 import { EstadoPermiso, Geolocalizacion, Lectura } from '../app/core/platform/geolocalizacion';
-import { Mapa, MapaInexistenteError, Marcador, OpcionesMapa } from '../app/core/platform/mapa';
+import { Mapa, MapaInexistenteError, Marcador, OpcionesMapa, PuntoMapa } from '../app/core/platform/mapa';
 import { Preferencias } from '../app/core/platform/preferencias';
+import { OpcionesAviso } from '../app/core/pila-avisos';
 
 export type Estilo =
   | 'presentToastError'
   | 'presentToastErrorConConfirmacion'
   | 'presentToastInformativo'
   | 'presentToastInformativoCentro'
-  | 'presentToastConConfirmacion';
+  | 'presentToastConConfirmacion'
+  | 'presentToastInformativoConAccion';
 
 export interface Aviso {
   estilo: Estilo;
@@ -26,9 +28,17 @@ export interface Aviso {
   message: string;
 }
 
+/** A notice with a button of its own: its text, and what pressing it does. */
+export interface AvisoConAccion {
+  readonly message: string;
+  readonly texto: string;
+  readonly accion: () => void;
+}
+
 /** Records every notice instead of showing it. */
 export class AvisosGrabados {
   readonly avisos: Aviso[] = [];
+  readonly conAccion: AvisoConAccion[] = [];
   presentToastError(header: string, message: string): void {
     this.avisos.push({ estilo: 'presentToastError', header, message });
   }
@@ -43,6 +53,10 @@ export class AvisosGrabados {
   }
   presentToastConConfirmacion(header: string, message: string): void {
     this.avisos.push({ estilo: 'presentToastConConfirmacion', header, message });
+  }
+  presentToastInformativoConAccion(message: string, texto: string, accion: () => void): void {
+    this.avisos.push({ estilo: 'presentToastInformativoConAccion', header: '', message });
+    this.conAccion.push({ message, texto, accion });
   }
   avisarErrorComunicacion(): void {
     this.presentToastError(...AVISO_COMUNICACION);
@@ -111,8 +125,22 @@ export class FakeGeolocalizacion {
 
 export class FakeEstadoRed {
   conexion: Conexion = { connected: true, connectionType: 'wifi' };
+  private readonly oyentes = new Set<(conexion: Conexion) => void>();
   async leer(): Promise<Conexion> {
     return this.conexion;
+  }
+  alCambiar(accion: (conexion: Conexion) => void): () => void {
+    this.oyentes.add(accion);
+    return () => this.oyentes.delete(accion);
+  }
+  /** The platform reports a new status. */
+  cambiar(conexion: Conexion): void {
+    this.conexion = conexion;
+    this.oyentes.forEach((accion) => accion(conexion));
+  }
+  /** How many listeners are attached. */
+  get escuchando(): number {
+    return this.oyentes.size;
   }
 }
 
@@ -161,14 +189,59 @@ export class FakeCargas {
   }
 }
 
-/** ToastController for the notices that do not go through AlertService: records each one. */
+/** A toast as the notice stack sees it: an element whose wrapper has a height, on screen once presented. */
+export interface FakeToast extends HTMLElement {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<{ role?: string }>;
+}
+
+/** ToastController whose toasts are plain elements of `alto` px: records each one made. */
 export class FakeToasts {
   readonly creados: Record<string, unknown>[] = [];
-  async create(
-    opciones: Record<string, unknown>,
-  ): Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }> {
+  /** The toasts presented and not yet dismissed, oldest first. */
+  readonly enPantalla: FakeToast[] = [];
+  /** Height of the toasts made from now on. */
+  alto = 60;
+
+  async create(opciones: Record<string, unknown>): Promise<FakeToast> {
     this.creados.push(opciones);
-    return { present: async () => undefined, dismiss: async () => true };
+    const toast = document.createElement('div') as unknown as FakeToast;
+    const envoltura = document.createElement('div');
+    envoltura.className = 'toast-wrapper';
+    Object.defineProperty(envoltura, 'offsetHeight', { value: this.alto });
+    toast.attachShadow({ mode: 'open' }).append(envoltura);
+    let cerrar: (valor: { role?: string }) => void = () => undefined;
+    const cerrado = new Promise<{ role?: string }>((r) => (cerrar = r));
+    toast.present = async () => {
+      document.body.append(toast);
+      this.enPantalla.push(toast);
+    };
+    toast.dismiss = async () => {
+      toast.remove();
+      const posicion = this.enPantalla.indexOf(toast);
+      if (posicion >= 0) this.enPantalla.splice(posicion, 1);
+      cerrar({ role: 'timeout' });
+      return true;
+    };
+    toast.onDidDismiss = () => cerrado;
+    return toast;
+  }
+
+  /** Closes every toast on screen, as their time running out would, and those that waited for room. */
+  async cerrarTodos(): Promise<void> {
+    do {
+      for (const toast of [...this.enPantalla]) await toast.dismiss();
+      await new Promise((r) => setTimeout(r, 0));
+    } while (this.enPantalla.length > 0);
+  }
+}
+
+/** The notice stack where only what was shown matters, not where: records each notice. */
+export class FakePilaAvisos {
+  readonly mostrados: OpcionesAviso[] = [];
+  async mostrar(opciones: OpcionesAviso): Promise<void> {
+    this.mostrados.push(opciones);
   }
 }
 
@@ -195,11 +268,15 @@ export class FakeMapa {
   }
 }
 
-/** Links handed to the phone, recorded. */
+/** Links and routes handed to the phone, recorded. */
 export class FakeEnlaces {
   readonly abiertos: string[] = [];
+  readonly rutas: { destino: PuntoMapa; etiqueta: string; origen: PuntoMapa | null }[] = [];
   abrir(direccion: string): void {
     this.abiertos.push(direccion);
+  }
+  abrirRuta(destino: PuntoMapa, etiqueta: string, origen: PuntoMapa | null): void {
+    this.rutas.push({ destino, etiqueta, origen });
   }
 }
 
@@ -275,18 +352,41 @@ export interface OpcionesAlerta {
   buttons?: { text?: string; role?: string; icon?: string; handler?: () => unknown }[];
 }
 
+/** A dialog as its caller holds it: it can be presented, and tells how it was closed. */
+export interface DialogoAbierto {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<{ role?: string }>;
+}
+
 /** AlertController and ActionSheetController: records what would be shown. */
 export class FakeDialogosIonic {
   readonly creados: OpcionesAlerta[] = [];
-  async create(opciones: OpcionesAlerta): Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }> {
+  private readonly dialogos: DialogoAbierto[] = [];
+  async create(opciones: OpcionesAlerta): Promise<DialogoAbierto> {
     this.creados.push(opciones);
-    return { present: async () => undefined, dismiss: async () => true };
+    let cerrar: (valor: { role?: string }) => void = () => undefined;
+    const cerrado = new Promise<{ role?: string }>((r) => (cerrar = r));
+    const dialogo: DialogoAbierto = {
+      present: async () => undefined,
+      dismiss: async (_data?: unknown, role?: string) => {
+        cerrar({ role });
+        return true;
+      },
+      onDidDismiss: () => cerrado,
+    };
+    this.dialogos.push(dialogo);
+    return dialogo;
   }
   /** The handler of the button with this text in the last dialog shown. */
   boton(texto: string): () => unknown {
     const boton = this.creados.at(-1)?.buttons?.find((b) => b.text === texto);
     if (!boton) throw new Error(`No hay botón "${texto}"`);
     return boton.handler ?? (() => undefined);
+  }
+  /** Closes the last dialog shown as Ionic does for that role ('backdrop' for a tap outside). */
+  async cerrar(role?: string): Promise<void> {
+    await this.dialogos.at(-1)?.dismiss(undefined, role);
   }
 }
 

@@ -1,25 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertService } from './alert.service';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { FakeToasts } from '../../testing/fakes';
 
 describe('AlertService', () => {
-  const creados: Record<string, unknown>[] = [];
+  let toasts: FakeToasts;
 
   beforeEach(() => {
-    creados.length = 0;
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (opciones: Record<string, unknown>) => {
-              creados.push(opciones);
-              return { present: async () => undefined };
-            },
-          },
-        },
-      ],
-    });
+    toasts = new FakeToasts();
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
   });
 
   it.each([
@@ -33,7 +22,7 @@ describe('AlertService', () => {
     async (estilo, position, duration, icon, cssClass) => {
       TestBed.inject(AlertService)[estilo]('Encabezado', 'Mensaje');
       await new Promise((r) => setTimeout(r, 0));
-      expect(creados).toEqual([
+      expect(toasts.creados).toEqual([
         {
           header: 'Encabezado',
           message: 'Mensaje',
@@ -45,13 +34,14 @@ describe('AlertService', () => {
           buttons: [{ side: 'end', icon, role: 'cancel', htmlAttributes: { 'aria-label': 'Cerrar aviso' } }],
         },
       ]);
+      expect(toasts.enPantalla).toHaveLength(1);
     },
   );
 
   it('the communication notice is the error notice with its own two texts', async () => {
     TestBed.inject(AlertService).avisarErrorComunicacion();
     await new Promise((r) => setTimeout(r, 0));
-    expect(creados).toMatchObject([
+    expect(toasts.creados).toMatchObject([
       {
         header: 'Error de comunicación',
         message: 'Hubo problemas con los datos esperados, favor revisar internet',
@@ -60,5 +50,31 @@ describe('AlertService', () => {
         cssClass: 'toastErrorCss',
       },
     ]);
+  });
+
+  it('a success notice with an action has its button before the close control, and it runs the action', async () => {
+    const accion = vi.fn();
+    TestBed.inject(AlertService).presentToastInformativoConAccion(
+      'Tienes 2 entregas por subir.',
+      'Subir',
+      accion,
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    const [opciones] = toasts.creados as {
+      buttons: { text?: string; role?: string; handler?: () => void }[];
+    }[];
+    expect(opciones).toMatchObject({
+      message: 'Tienes 2 entregas por subir.',
+      position: 'bottom',
+      duration: 5000,
+      cssClass: 'toastMsgCss',
+    });
+    expect(opciones).not.toHaveProperty('header');
+    expect(opciones.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Subir', undefined],
+      [undefined, 'cancel'],
+    ]);
+    opciones.buttons[0].handler?.();
+    expect(accion).toHaveBeenCalledTimes(1);
   });
 });

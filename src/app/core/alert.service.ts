@@ -1,11 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastButton } from '@ionic/core/components';
+import { LugarAviso, PilaAvisos } from './pila-avisos';
 
 addIcons({ closeCircleOutline, checkmarkCircleOutline });
 
-type Posicion = 'bottom' | 'middle';
+const ERROR = { icono: 'close-circle-outline', cssClass: 'toastErrorCss' } as const;
+const MENSAJE = { icono: 'checkmark-circle-outline', cssClass: 'toastMsgCss' } as const;
 
 /** Header and message of the communication notice. */
 export const AVISO_COMUNICACION = [
@@ -16,26 +18,31 @@ export const AVISO_COMUNICACION = [
 /** The five notice styles through which every report reaches the user. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly toasts = inject(ToastController);
+  private readonly pila = inject(PilaAvisos);
 
   presentToastError(header: string, message: string): void {
-    this.mostrar(header, message, 'bottom', 5000, 'close-circle-outline', 'toastErrorCss');
+    this.mostrar(header, message, 'bottom', 5000, ERROR);
   }
 
   presentToastErrorConConfirmacion(header: string, message: string): void {
-    this.mostrar(header, message, 'bottom', 0, 'close-circle-outline', 'toastErrorCss');
+    this.mostrar(header, message, 'bottom', 0, ERROR);
   }
 
   presentToastInformativo(header: string, message: string): void {
-    this.mostrar(header, message, 'bottom', 5000, 'checkmark-circle-outline', 'toastMsgCss');
+    this.mostrar(header, message, 'bottom', 5000, MENSAJE);
   }
 
   presentToastInformativoCentro(header: string, message: string): void {
-    this.mostrar(header, message, 'middle', 5000, 'checkmark-circle-outline', 'toastMsgCss');
+    this.mostrar(header, message, 'middle', 5000, MENSAJE);
   }
 
   presentToastConConfirmacion(header: string, message: string): void {
-    this.mostrar(header, message, 'bottom', 0, 'close-circle-outline', 'toastMsgCss');
+    this.mostrar(header, message, 'bottom', 0, { ...MENSAJE, icono: ERROR.icono });
+  }
+
+  /** A success notice, message only, with one action: its button runs it and closes the notice. */
+  presentToastInformativoConAccion(message: string, texto: string, accion: () => void): void {
+    this.mostrar(undefined, message, 'bottom', 5000, MENSAJE, { text: texto, side: 'end', handler: accion });
   }
 
   /**
@@ -48,25 +55,30 @@ export class AlertService {
 
   // duration 0 keeps the notice until its button closes it.
   private mostrar(
-    header: string,
+    header: string | undefined,
     message: string,
-    position: Posicion,
+    position: LugarAviso,
     duration: number,
-    icon: string,
-    cssClass: string,
+    estilo: { icono: string; cssClass: string },
+    accion?: ToastButton,
   ): void {
-    void this.toasts
-      .create({
-        header,
+    const cerrar: ToastButton = {
+      side: 'end',
+      icon: estilo.icono,
+      role: 'cancel',
+      htmlAttributes: { 'aria-label': 'Cerrar aviso' },
+    };
+    void this.pila
+      .mostrar({
+        ...(header === undefined ? {} : { header }),
         message,
         position,
         duration,
         color: 'light',
         mode: 'ios',
-        cssClass,
-        buttons: [{ side: 'end', icon, role: 'cancel', htmlAttributes: { 'aria-label': 'Cerrar aviso' } }],
+        cssClass: estilo.cssClass,
+        buttons: accion ? [accion, cerrar] : [cerrar],
       })
-      .then((toast) => toast.present())
       .catch(() => undefined);
   }
 }

@@ -27,6 +27,14 @@ describe('CargaService', () => {
     expect(f.cargas.abiertas).toBe(0);
   });
 
+  it('the overlay asked to stay has no time limit, and closes when asked to', async () => {
+    await carga.presentLoadingWithOptionsTimer({ hastaQuitarlo: true });
+    expect(f.cargas.creadas[0]).toMatchObject({ duration: 0, backdropDismiss: true });
+    expect(f.cargas.abiertas).toBe(1);
+    await carga.quitarLoadingWithOptions();
+    expect(f.cargas.abiertas).toBe(0);
+  });
+
   it('closing the overlay when none is showing does nothing and reports nothing', async () => {
     await expect(carga.quitarLoadingWithOptions()).resolves.toBeUndefined();
     expect(f.avisos.avisos).toEqual([]);

@@ -6,14 +6,17 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 export class CargaService {
   private readonly cargas = inject(LoadingController);
 
-  /** Shows the loading overlay for 2000 ms at most; a tap outside closes it too. */
-  async presentLoadingWithOptionsTimer(): Promise<void> {
+  /**
+   * Shows the loading overlay for 2000 ms at most, or with `hastaQuitarlo` until
+   * `quitarLoadingWithOptions`; a tap outside closes it too.
+   */
+  async presentLoadingWithOptionsTimer(opciones: { hastaQuitarlo?: boolean } = {}): Promise<void> {
     try {
       const carga = await this.cargas.create({
         spinner: 'circles',
         message: 'Cargando datos... Puede tardar unos segundos',
         translucent: true,
-        duration: 2000,
+        duration: opciones.hastaQuitarlo ? 0 : 2000,
         backdropDismiss: true,
       });
       await carga.present();

@@ -10,11 +10,11 @@ import { Injector } from '@angular/core';
 import fc from 'fast-check';
 import { Observable } from 'rxjs';
 import { AlmacenRetenido } from '../../testing/entregas';
-import { AvisosGrabados, FakeCargas, FakeToasts } from '../../testing/fakes';
+import { AvisosGrabados, FakeCargas, FakePilaAvisos } from '../../testing/fakes';
 import { FalloTransporte, Servidor } from '../api/servidor';
 import { AlertService } from '../core/alert.service';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { PilaAvisos } from '../core/pila-avisos';
 import { Preferencias } from '../core/platform/preferencias';
 import { StorageService } from '../core/storage.service';
 import { EntregaBufferService, LIMITE } from './entrega-buffer.service';
@@ -284,7 +284,7 @@ class Mundo {
         { provide: Preferencias, useValue: this.vista },
         { provide: Servidor, useValue: this.servidor },
         { provide: AlertService, useValue: new AvisosVigilados(() => this.alValidar()) },
-        { provide: ToastController, useValue: new FakeToasts() },
+        { provide: PilaAvisos, useValue: new FakePilaAvisos() },
         { provide: LoadingController, useValue: new FakeCargas() },
         StorageService,
         EntregaBufferService,

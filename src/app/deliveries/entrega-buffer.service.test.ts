@@ -129,6 +129,8 @@ describe('EntregaBufferService', () => {
     it('the 100th record shows the acceptance, the count 100/100 and the limit notice, in that order', async () => {
       await agregar(...entregasDistintas(LIMITE - 1));
       f.avisos.avisos.length = 0;
+      // The count notices of the earlier deliveries closed long ago, after their 2500 ms.
+      await f.toasts.cerrarTodos();
       f.toasts.creados.length = 0;
       const centro = vi.spyOn(f.avisos, 'presentToastInformativoCentro');
       const cuenta = vi.spyOn(f.toasts, 'create');
@@ -309,8 +311,8 @@ describe('EntregaBufferService', () => {
         expect(await resultado).toBe(false);
         expect(await buffer.pedirBuffer()).toEqual([A, B, C]);
         expect(f.avisos.avisos).toEqual([ERROR_ENVIO]);
-        // The overlay is left to close at the end of its 5000 ms.
-        expect(f.cargas.abiertas).toBe(1);
+        // Closed on the answer, so nothing spins over the failure notice.
+        expect(f.cargas.abiertas).toBe(0);
         await pasos();
         expect(almacen.buffer()).toEqual([A, B, C]);
         const otra = subir();
@@ -319,6 +321,40 @@ describe('EntregaBufferService', () => {
         expect(await otra.resultado).toBe(true);
       },
     );
+
+    it.each([
+      [1, 'Se envió 1 entrega.'],
+      [3, 'Se enviaron 3 entregas.'],
+    ])('a successful upload of %i closes the overlay on the answer, then says "%s"', async (n, mensaje) => {
+      await agregar(...entregasDistintas(n));
+      f.avisos.avisos.length = 0;
+      const { req, resultado } = subir();
+      await pasos();
+      expect(f.cargas.abiertas).toBe(1);
+      // A record accepted meanwhile is not in this request, so it is not counted.
+      await agregar(entregaDe('Z', '2026-03-10', '08:00:00'));
+      f.avisos.avisos.length = 0;
+      req.flush('{}');
+      expect(await resultado).toBe(true);
+      expect(f.cargas.abiertas).toBe(0);
+      expect(f.avisos.avisos).toEqual([
+        { estilo: 'presentToastInformativo', header: '✅ Entregas enviadas.', message: mensaje },
+      ]);
+    });
+
+    it('an upload is under way from its request to its answer, whatever the answer', async () => {
+      expect(buffer.subiendo()).toBe(false);
+      const bien = subir();
+      expect(buffer.subiendo()).toBe(true);
+      bien.req.flush('{}');
+      await bien.resultado;
+      expect(buffer.subiendo()).toBe(false);
+      const mal = subir();
+      expect(buffer.subiendo()).toBe(true);
+      mal.req.error(new ProgressEvent('error'));
+      await mal.resultado;
+      expect(buffer.subiendo()).toBe(false);
+    });
 
     it('a record accepted during an upload stays after its success', async () => {
       await agregar(A, B);
@@ -635,6 +671,68 @@ describe('EntregaBufferService', () => {
       await pasos();
       expect(almacen.datos.get('bufferEntregasDanado')).toBe(queda);
     });
+  });
+});
+
+describe('EntregaBufferService, seen before the form', () => {
+  let http: HttpTestingController;
+  let f: Fakes;
+  let buffer: EntregaBufferService;
+
+  beforeEach(() => {
+    ({ http, fakes: f } = configurarApi());
+    buffer = TestBed.inject(EntregaBufferService);
+  });
+
+  afterEach(() => http.verify());
+
+  it.each([
+    ['another source at the same moment', 'F2', '2026-03-10', '08:00:00', []],
+    ['the same source 24 hours later', 'F1', '2026-03-11', '08:00:00', []],
+    ['the same source 23 hours later', 'F1', '2026-03-11', '07:00:00', [REPETIDA]],
+  ])(
+    'after F1 on 2026-03-10 08:00:00, %s is refused early only when a repeat',
+    async (_c, id, fecha, hora, avisos) => {
+      await buffer.agregarEntrega(A);
+      f.avisos.avisos.length = 0;
+      expect(buffer.rechazoPrevio(id, { fecha, hora })).toBe(avisos.length > 0);
+      expect(f.avisos.avisos).toEqual(avisos);
+      expect(buffer.buffer).toEqual([A]);
+    },
+  );
+
+  it('a full buffer refuses any source early, with the limit notice', async () => {
+    for (const e of entregasDistintas(LIMITE)) await buffer.agregarEntrega(e);
+    f.avisos.avisos.length = 0;
+    expect(buffer.rechazoPrevio('nueva', { fecha: '2026-04-01', hora: '08:00:00' })).toBe(true);
+    expect(f.avisos.avisos).toEqual([LIMITE_ALCANZADO]);
+  });
+
+  it('counts what waits: up with each accept, kept during an upload and after its failure, down after its success', async () => {
+    const cuenta = () => buffer.cuantasPorSubir();
+    expect(cuenta()).toBe(0);
+    await buffer.agregarEntrega(A);
+    await buffer.agregarEntrega(B);
+    expect(cuenta()).toBe(2);
+    let subida = buffer.subirEntregas();
+    expect(cuenta()).toBe(2);
+    http.expectOne(URL_SUBIDA).flush('{}', { status: 500, statusText: 'E' });
+    await subida;
+    expect(cuenta()).toBe(2);
+    subida = buffer.subirEntregas();
+    await buffer.agregarEntrega(C);
+    expect(cuenta()).toBe(3);
+    http.expectOne(URL_SUBIDA).flush('{}');
+    await subida;
+    expect(cuenta()).toBe(1);
+    await buffer.eliminarBuffer();
+    expect(cuenta()).toBe(0);
+  });
+
+  it('counts the records a restore brings back', async () => {
+    f.preferencias.datos.set('bufferEntregas', JSON.stringify([A, B, C]));
+    await buffer.retomamosBuffer();
+    expect(buffer.cuantasPorSubir()).toBe(3);
   });
 });
 

@@ -3,7 +3,7 @@ import { crearPeticiones } from '../api/peticiones';
 import { FalloTransporte, Servidor } from '../api/servidor';
 import { AlertService } from '../core/alert.service';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { PilaAvisos } from '../core/pila-avisos';
 import { CLAVES, DatoDanadoError, StorageService } from '../core/storage.service';
 import { EntregaReciclaje, datosDe, momentoLocal, textoId } from './entrega-reciclaje';
 import { registrosLegibles } from './registros-legibles';
@@ -68,7 +68,7 @@ export class EntregaBufferService {
   private readonly storage = inject(StorageService);
   private readonly servidor = inject(Servidor);
   private readonly alertas = inject(AlertService);
-  private readonly toasts = inject(ToastController);
+  private readonly pila = inject(PilaAvisos);
   private readonly cargas = inject(LoadingController);
   // A root service: its upload ends only with the app.
   private readonly peticiones = crearPeticiones();
@@ -97,6 +97,10 @@ export class EntregaBufferService {
 
   /** An upload is waiting for its answer. */
   readonly subiendo = computed(() => this.subidas() > 0);
+  private readonly porSubir = signal(0);
+
+  /** How many deliveries wait to reach the server, those of an upload under way included. */
+  readonly cuantasPorSubir = this.porSubir.asReadonly();
 
   /** The list as it stands now, oldest first, without the records of uploads under way. */
   get buffer(): readonly EntregaReciclaje[] {
@@ -114,22 +118,10 @@ export class EntregaBufferService {
    * write shows the store notice instead.
    */
   async agregarEntrega(entrega: EntregaReciclaje): Promise<boolean> {
-    if (this.bloqueo) {
-      this.alertas.presentToastError(
-        '🚫 Límite alcanzado.',
-        'Se han completado las 100 entregas permitidas,  Debes enviar los datos. ',
-      );
-      return false;
-    }
     const datos = datosDe(entrega);
-    if (this.isEntregaRepetida(datos?.['idProveedor'], datos?.['fecha'], datos?.['hora'])) {
-      this.alertas.presentToastError(
-        '🚫 Entrega repetida en menos de 24h.',
-        'Solo se permite la entrega una vez al día y maximo 6 entregas al mes. ',
-      );
-      return false;
-    }
+    if (this.rechazar(datos?.['idProveedor'], datos?.['fecha'], datos?.['hora'])) return false;
     this.entradas.push({ entrega, aceptada: ++this.aceptadas, vuelo: null });
+    this.contar();
     const cuantas = this.lista().length;
     const bloqueaAhora = cuantas >= LIMITE;
     if (bloqueaAhora) this.bloqueo = true;
@@ -148,6 +140,33 @@ export class EntregaBufferService {
       );
     }
     return true;
+  }
+
+  /**
+   * The refusal that a delivery of this source at this moment would meet at confirmation (the
+   * limit, or a repeat), shown now: the scan asks before the recycler types the whole form.
+   */
+  rechazoPrevio(idProveedor: string, momento: { fecha: string; hora: string }): boolean {
+    return this.rechazar(idProveedor, momento.fecha, momento.hora);
+  }
+
+  /** The limit, then the repeat: yes, with its notice, when the delivery would be refused. */
+  private rechazar(idProveedor: unknown, fecha: unknown, hora: unknown): boolean {
+    if (this.bloqueo) {
+      this.alertas.presentToastError(
+        '🚫 Límite alcanzado.',
+        'Se han completado las 100 entregas permitidas,  Debes enviar los datos. ',
+      );
+      return true;
+    }
+    if (this.isEntregaRepetida(idProveedor, fecha, hora)) {
+      this.alertas.presentToastError(
+        '🚫 Entrega repetida en menos de 24h.',
+        'Solo se permite la entrega una vez al día y maximo 6 entregas al mes. ',
+      );
+      return true;
+    }
+    return false;
   }
 
   /**
@@ -177,6 +196,7 @@ export class EntregaBufferService {
     // Records of an upload under way are not in the list: a failure still brings them back.
     this.entradas = this.entradas.filter((e) => e.vuelo !== null);
     this.bloqueo = false;
+    this.contar();
     // Dropped on purpose: a damaged copy not yet set aside goes with the rest.
     this.danado = null;
     return true;
@@ -244,13 +264,15 @@ export class EntregaBufferService {
       for (const e of lote) e.vuelo = null;
       if (this.lista().length >= LIMITE) this.bloqueo = true;
       this.guardarBuffer();
+      // A spinner left over the failure notice would say the upload is still going.
+      await this.cerrarCarga(carga);
       this.alertas.presentToastError('❌ Error al enviar. Intenta nuevamente.', 'Intenta nuevamente');
-      // The overlay closes by itself at the end of its time.
       return false;
     }
     this.subidas.update((n) => n - 1);
     const enviadas = new Set(lote);
     this.entradas = this.entradas.filter((e) => !enviadas.has(e));
+    this.contar();
     // Copies on the store, or on their way to it, still hold these records: a read must drop them.
     for (const e of lote) {
       const t = texto(e.entrega);
@@ -265,16 +287,25 @@ export class EntregaBufferService {
     this.danado = null;
     void this.storage.removeItem(CLAVES.bufferEntregasDanado);
     this.guardarBuffer();
-    await carga.then((c) => c?.dismiss()).catch(() => undefined);
+    await this.cerrarCarga(carga);
+    this.alertas.presentToastInformativo(
+      '✅ Entregas enviadas.',
+      lote.length === 1 ? 'Se envió 1 entrega.' : `Se enviaron ${lote.length} entregas.`,
+    );
     return true;
   }
 
   /** A plain notice at the bottom, message only, for 2500 ms. */
   mostrarToast(mensaje: string): void {
-    void this.toasts
-      .create({ message: mensaje, duration: 2500, position: 'bottom' })
-      .then((toast) => toast.present())
-      .catch(() => undefined);
+    void this.pila.mostrar({ message: mensaje, duration: 2500, position: 'bottom' }).catch(() => undefined);
+  }
+
+  private contar(): void {
+    this.porSubir.set(this.entradas.length);
+  }
+
+  private async cerrarCarga(carga: Promise<HTMLIonLoadingElement | null>): Promise<void> {
+    await carga.then((c) => c?.dismiss()).catch(() => undefined);
   }
 
   private lista(): EntregaReciclaje[] {
@@ -418,6 +449,7 @@ export class EntregaBufferService {
     // Not in the stored copy (it was older, or cleared): kept at the front, where a failure puts them.
     const faltantes = quedan.filter((e) => !usadas.has(e));
     this.entradas = [...faltantes, ...restauradas, ...nuevas];
+    this.contar();
     if (this.lista().length >= LIMITE) this.bloqueo = true;
   }
 

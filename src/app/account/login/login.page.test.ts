@@ -148,6 +148,29 @@ describe('LoginPage', () => {
     expect(f.cargas.abiertas).toBe(0);
   });
 
+  it.each([
+    ['an answer', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('{"estado":"error"}')],
+    ['a failure', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
+  ])('one login at a time: disabled, with the overlay, until %s', async (_caso, responder) => {
+    const enviando = () => (pagina as unknown as { enviando(): boolean }).enviando();
+    enviar('a', 'b');
+    await pasos();
+    expect(enviando()).toBe(true);
+    expect(f.cargas.creadas).toEqual([expect.objectContaining({ duration: 0 })]);
+    // A second tap and the keyboard's submit key while the first is under way send nothing.
+    pagina.ingresar();
+    pagina.ingresar();
+    const login = http.expectOne(LOGIN);
+    expect(f.cargas.abiertas).toBe(1);
+    responder(login);
+    await pasos();
+    expect(enviando()).toBe(false);
+    expect(f.cargas.abiertas).toBe(0);
+    enviar('a', 'b');
+    http.expectOne(LOGIN).flush('{}');
+    await pasos();
+  });
+
   it('tests the network at creation and at every submission, opening and closing the offline modal', async () => {
     const modal = () => (pagina as unknown as { modalSinRed(): boolean }).modalSinRed();
     expect(modal()).toBe(false);

@@ -73,6 +73,8 @@ export class LoginPage {
   protected readonly email = signal('');
   protected readonly password = signal('');
   protected readonly modalSinRed = signal(false);
+  /** A login has been sent and its answer has not come back yet. */
+  protected readonly enviando = signal(false);
 
   constructor() {
     void this.probarRed();
@@ -93,18 +95,28 @@ export class LoginPage {
     void this.router.navigateByUrl('/register');
   }
 
-  /** Sends the form as typed, empty values included. */
+  /**
+   * Sends the form as typed, empty values included. One login at a time: the button stays
+   * disabled and the overlay stays until the answer, however slow the server.
+   */
   async ingresar(): Promise<void> {
+    if (this.enviando()) return;
+    this.enviando.set(true);
     void this.probarRed();
-    const overlay = this.cargas.presentLoadingWithOptionsTimer();
+    const overlay = this.cargas.presentLoadingWithOptionsTimer({ hastaQuitarlo: true });
     const respuesta = await this.peticiones.pedir(this.auth.login(this.email(), this.password()));
     if (respuesta instanceof FalloTransporte) await this.alFallar(overlay);
     else await this.alResponder(overlay, respuesta);
   }
 
-  private async alResponder(overlay: Promise<void>, respuesta: RespuestaLogin | null): Promise<void> {
+  private async terminarEnvio(overlay: Promise<void>): Promise<void> {
     await overlay;
     await this.cargas.quitarLoadingWithOptions();
+    this.enviando.set(false);
+  }
+
+  private async alResponder(overlay: Promise<void>, respuesta: RespuestaLogin | null): Promise<void> {
+    await this.terminarEnvio(overlay);
     switch (respuesta?.estado) {
       case 'erroLogueado':
         this.alertas.presentToastErrorConConfirmacion(
@@ -121,8 +133,7 @@ export class LoginPage {
   }
 
   private async alFallar(overlay: Promise<void>): Promise<void> {
-    await overlay;
-    await this.cargas.quitarLoadingWithOptions();
+    await this.terminarEnvio(overlay);
     this.alertas.presentToastError(
       'Error de comunicaciòn',
       'Se ha presentado un inconveniente en la red, verifique el estado de tu internet',

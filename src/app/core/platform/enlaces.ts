@@ -1,4 +1,32 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { codificarValor } from '../../api/servidor';
+import type { PuntoMapa } from './mapa';
+
+/** Where a route is opened: the phone's maps app on Android, a maps page elsewhere. */
+export type DestinoRuta = 'android' | 'navegador';
+
+const coordenadas = (p: PuntoMapa): string => `${p.latitude},${p.longitude}`;
+
+/**
+ * The address that opens the route to `destino`: on Android a `geo:` address with the place
+ * and its label, which the maps app offers the route to from where the phone is; in a browser
+ * the maps directions page, from `origen` when it is known (else from where the browser is).
+ */
+export function direccionRuta(
+  donde: DestinoRuta,
+  destino: PuntoMapa,
+  etiqueta: string,
+  origen: PuntoMapa | null,
+): string {
+  if (donde === 'android') {
+    const lugar = coordenadas(destino);
+    // Parentheses close the label, so they are encoded with the rest of it.
+    return `geo:${lugar}?q=${lugar}${etiqueta === '' ? '' : `(${codificarValor(etiqueta)})`}`;
+  }
+  const desde = origen ? `&origin=${codificarValor(coordenadas(origen))}` : '';
+  return `https://www.google.com/maps/dir/?api=1${desde}&destination=${codificarValor(coordenadas(destino))}`;
+}
 
 /**
  * The dialler address of a phone number from server data: only its digits, and a `+` when one
@@ -20,5 +48,14 @@ export class Enlaces {
     // In the phone's web view a link leaving the app is handed to the system, which picks the
     // dialler or WhatsApp; a browser opens it in a new tab or its own handler.
     window.open(direccion, '_system');
+  }
+
+  /** Opens the route to a place in the phone's maps app, or in a new tab of a browser. */
+  abrirRuta(destino: PuntoMapa, etiqueta: string, origen: PuntoMapa | null): void {
+    if (Capacitor.getPlatform() === 'android') {
+      this.abrir(direccionRuta('android', destino, etiqueta, origen));
+      return;
+    }
+    window.open(direccionRuta('navegador', destino, etiqueta, origen), '_blank', 'noopener');
   }
 }

@@ -84,7 +84,8 @@ export class Escaner {
 }
 
 /**
- * The browser's camera view: full screen, a square frame, the hint and "Cancelar". It ends on
+ * The browser's camera view: full screen, the programme's logo at the top, a square frame, the
+ * hint and "Cancelar". It ends on
  * the first QR code the decoder finds, or with an error when cancelled or without a camera.
  */
 class VistaCamara {
@@ -139,6 +140,10 @@ class VistaCamara {
     this.raiz.setAttribute('aria-label', 'Lector de código QR');
     this.video.setAttribute('playsinline', '');
     this.video.muted = true;
+    const logo = document.createElement('img');
+    logo.className = 'escaner-web__logo';
+    logo.src = 'assets/img/logoRUVO.png';
+    logo.alt = 'Logo del programa RUVO';
     const marco = document.createElement('div');
     marco.className = 'escaner-web__marco';
     const texto = document.createElement('p');
@@ -149,7 +154,7 @@ class VistaCamara {
     cancelar.className = 'escaner-web__cancelar';
     cancelar.textContent = 'Cancelar';
     cancelar.addEventListener('click', () => this.terminar(new EscaneoFallidoError('cancelado')));
-    this.raiz.append(this.video, marco, texto, cancelar);
+    this.raiz.append(this.video, logo, marco, texto, cancelar);
     document.body.append(this.raiz);
     cancelar.focus();
   }

@@ -1,6 +1,15 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
+import { Geolocation, GeolocationPlugin } from '@capacitor/geolocation';
+
+/** Capacitor's plugin, and whether it runs on a phone; a token so tests can see what it is asked. */
+export const PLUGIN_GEOLOCALIZACION = new InjectionToken<{
+  readonly plugin: Pick<GeolocationPlugin, 'requestPermissions' | 'checkPermissions' | 'getCurrentPosition'>;
+  readonly nativo: () => boolean;
+}>('PLUGIN_GEOLOCALIZACION', {
+  providedIn: 'root',
+  factory: () => ({ plugin: Geolocation, nativo: () => Capacitor.isNativePlatform() }),
+});
 
 /** State of the coarse-location permission. */
 export type EstadoPermiso = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
@@ -15,21 +24,31 @@ export interface Lectura {
 /** The phone's GPS. */
 @Injectable({ providedIn: 'root' })
 export class Geolocalizacion {
+  private readonly plataforma = inject(PLUGIN_GEOLOCALIZACION);
+  private readonly geolocation = this.plataforma.plugin;
+
   /** Whether the platform offers a geolocation service at all. */
   disponible(): boolean {
-    return Capacitor.isNativePlatform() || (typeof navigator !== 'undefined' && 'geolocation' in navigator);
+    return this.plataforma.nativo() || (typeof navigator !== 'undefined' && 'geolocation' in navigator);
   }
 
-  /** Asks for the permission; resolves with the coarse-location state that follows. */
+  /**
+   * Asks for fine and coarse location together (coarse alone gives approximate positions from
+   * Android 12 on); resolves with the coarse-location state that follows, which a recycler who
+   * allows only approximate positions still grants.
+   */
   async solicitarPermiso(): Promise<EstadoPermiso> {
-    if (Capacitor.isNativePlatform()) {
-      return (await Geolocation.requestPermissions({ permissions: ['coarseLocation'] })).coarseLocation;
+    if (this.plataforma.nativo()) {
+      const estado = await this.geolocation.requestPermissions({
+        permissions: ['location', 'coarseLocation'],
+      });
+      return estado.coarseLocation;
     }
     // Browsers have no request call: a first reading is what makes them ask the user.
     const estado = await this.consultarPermiso();
     if (estado !== 'prompt') return estado;
     try {
-      await Geolocation.getCurrentPosition();
+      await this.geolocation.getCurrentPosition();
       return 'granted';
     } catch (error) {
       return (error as GeolocationPositionError | undefined)?.code === 1 ? 'denied' : this.consultarPermiso();
@@ -38,12 +57,12 @@ export class Geolocalizacion {
 
   /** The coarse-location state, without asking the user. */
   async consultarPermiso(): Promise<EstadoPermiso> {
-    return (await Geolocation.checkPermissions()).coarseLocation;
+    return (await this.geolocation.checkPermissions()).coarseLocation;
   }
 
-  /** One fresh reading; rejects when none can be had. */
+  /** One fresh reading, as precise as the phone can give: it is recorded or sent; rejects when none can be had. */
   async posicionActual(): Promise<Lectura> {
-    const { coords } = await Geolocation.getCurrentPosition();
+    const { coords } = await this.geolocation.getCurrentPosition({ enableHighAccuracy: true });
     return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy };
   }
 }

@@ -82,6 +82,56 @@ describe('Mapa (Leaflet)', () => {
     await expect(mapa.destruir('my-ecas')).resolves.toBeUndefined();
   });
 
+  describe('fitted to two points', () => {
+    /** The zoom of the tiles drawn, and where each marker's point stands in the area. */
+    function vista(): { zoom: number[]; puntos: number[][] } {
+      const desplazamiento = (el: HTMLElement | null): number[] => {
+        const m = /translate3d\((-?[\d.]+)px, (-?[\d.]+)px/.exec(el?.style.transform ?? '');
+        return m
+          ? [Number(m[1]), Number(m[2])]
+          : [Number.parseFloat(el?.style.left ?? '0'), Number.parseFloat(el?.style.top ?? '0')];
+      };
+      const panel = desplazamiento(area.querySelector<HTMLElement>('.leaflet-map-pane'));
+      const zoom = [...area.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((t) =>
+        Number(/\/256\/(\d+)\//.exec(t.src)?.[1]),
+      );
+      const puntos = [...area.querySelectorAll<HTMLElement>('img.leaflet-marker-icon')].map((i) => {
+        const [x, y] = desplazamiento(i);
+        return [x + panel[0], y + panel[1]];
+      });
+      return { zoom: [...new Set(zoom)], puntos };
+    }
+
+    beforeEach(() => {
+      Object.defineProperty(area, 'clientWidth', { configurable: true, value: 390 });
+      Object.defineProperty(area, 'clientHeight', { configurable: true, value: 380 });
+    });
+
+    it.each([
+      ['2 km apart', { latitude: 4.6605, longitude: -74.0645 }, 14],
+      ['5 m apart, never closer than 16', { latitude: 4.64254, longitude: -74.0645 }, 16],
+    ])('%s: both markers in view inside the margin', async (_c, otro, zoom) => {
+      const fuente = { latitude: 4.6425, longitude: -74.0645 };
+      await mapa.crear({
+        id: 'my-ecas',
+        elemento: area,
+        centro: fuente,
+        zoom: 16,
+        encuadre: { puntos: [fuente, otro], margen: { arriba: 72, lados: 32, abajo: 16 }, zoomMaximo: 16 },
+      });
+      await mapa.agregarMarcador('my-ecas', { ...marcador(''), posicion: fuente });
+      await mapa.agregarMarcador('my-ecas', { ...marcador(''), posicion: otro });
+      const { zoom: zooms, puntos } = vista();
+      expect(zooms).toEqual([zoom]);
+      for (const [x, y] of puntos) {
+        expect(x).toBeGreaterThanOrEqual(32);
+        expect(x).toBeLessThanOrEqual(390 - 32);
+        expect(y).toBeGreaterThanOrEqual(72);
+        expect(y).toBeLessThanOrEqual(380 - 16);
+      }
+    });
+  });
+
   it('speaks Spanish to a screen reader: zoom buttons, and markers named, buttons only with a popup', async () => {
     await mapa.crear({ id: 'my-ecas', elemento: area, centro: { latitude: 4.6, longitude: -74 }, zoom: 16 });
     expect(

@@ -8,6 +8,20 @@ export interface PuntoMapa {
   readonly longitude: number;
 }
 
+/** Room to keep around fitted points, in px. */
+export interface Margen {
+  readonly arriba: number;
+  readonly lados: number;
+  readonly abajo: number;
+}
+
+/** Points the map must show, with room around them, no closer than a zoom level. */
+export interface Encuadre {
+  readonly puntos: readonly PuntoMapa[];
+  readonly margen: Margen;
+  readonly zoomMaximo: number;
+}
+
 export interface OpcionesMapa {
   /** Names the map for the later calls; a living map of the same name is replaced. */
   readonly id: string;
@@ -15,6 +29,8 @@ export interface OpcionesMapa {
   readonly elemento: HTMLElement;
   readonly centro: PuntoMapa;
   readonly zoom: number;
+  /** When given, the view fits these points instead, once the area has a size. */
+  readonly encuadre?: Encuadre;
 }
 
 export interface Marcador {
@@ -58,6 +74,19 @@ function cargarEstilos(): void {
   document.head.appendChild(enlace);
 }
 
+/** Fits the points in view; false when the area has no size yet, so nothing could be fitted. */
+function encajar(mapa: L.Map, { puntos, margen, zoomMaximo }: Encuadre): boolean {
+  const { x, y } = mapa.getSize();
+  if (x === 0 || y === 0 || puntos.length === 0) return false;
+  mapa.fitBounds(L.latLngBounds(puntos.map((p) => L.latLng(p.latitude, p.longitude))), {
+    paddingTopLeft: [margen.lados, margen.arriba],
+    paddingBottomRight: [margen.lados, margen.abajo],
+    maxZoom: zoomMaximo,
+    animate: false,
+  });
+  return true;
+}
+
 interface MapaVivo {
   readonly mapa: L.Map;
   readonly observador?: ResizeObserver;
@@ -85,9 +114,16 @@ export class Mapa {
       maxZoom: 19,
       crossOrigin: true,
     }).addTo(mapa);
-    // The page may lay the area out after the map was made; Leaflet must then measure again.
+    let encajado = opciones.encuadre ? encajar(mapa, opciones.encuadre) : true;
+    // The page may lay the area out after the map was made; Leaflet must then measure again, and
+    // a fit made on an area without a size is made again once it has one.
     const observador =
-      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => mapa.invalidateSize());
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            mapa.invalidateSize();
+            if (!encajado && opciones.encuadre) encajado = encajar(mapa, opciones.encuadre);
+          });
     observador?.observe(elemento);
     this.vivos.set(opciones.id, { mapa, observador });
   }

@@ -4,6 +4,8 @@ import { BASE, configurarApi } from '../../../testing/api';
 import { Fakes, FakeDialogosIonic } from '../../../testing/fakes';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Sesion } from '../sesion';
+import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
+import { entregaDe } from '../../../testing/entregas';
 import { AccionesCuenta } from './acciones-cuenta';
 
 const LOGOUT = `${BASE}ruvoPick/auth_login.php?funcion=logout`;
@@ -57,6 +59,31 @@ describe('AccionesCuenta', () => {
       ]);
       expect(f.nav.navigateRoot.mock.calls).toEqual([['login']]);
       expect([sesion.idRecuperadorRegistrado(), sesion.estaEnLinea()]).toEqual([undefined, false]);
+    });
+
+    it('"ok" with deliveries waiting writes them back right after the marker', async () => {
+      const buffer = TestBed.inject(EntregaBufferService);
+      const UNA = entregaDe('FU-1', '2026-05-01', '10:00:00');
+      await buffer.agregarEntrega(UNA);
+      sesion.idRecuperadorRegistrado.set('101');
+      const escrituras: string[] = [];
+      const escribir = f.preferencias.escribir.bind(f.preferencias);
+      vi.spyOn(f.preferencias, 'escribir').mockImplementation(async (clave, valor) => {
+        escrituras.push(clave);
+        return escribir(clave, valor);
+      });
+      const salida = cuenta.cerrarSesion();
+      await pasos();
+      http.expectOne(LOGOUT).flush('{"estado":"ok"}');
+      await salida;
+      await pasos();
+      expect(f.preferencias.contenido()).toEqual({
+        logeadoCon: 'ninguno',
+        bufferEntregas: JSON.stringify([UNA]),
+      });
+      // The save before the request, then the marker and the buffer after the clear.
+      expect(escrituras).toEqual(['bufferEntregas', 'logeadoCon', 'bufferEntregas']);
+      expect(buffer.buffer).toEqual([UNA]);
     });
 
     it('saves the buffer before the logout request leaves', async () => {

@@ -49,6 +49,9 @@ export class AccionesCuenta {
       // Issued in this order; the store applies them in order, so the marker survives.
       void this.storage.clear();
       void this.storage.setString(CLAVES.logeadoCon, 'ninguno');
+      // The clear took the stored copy of the deliveries not yet sent: written back at once, so
+      // an app killed before the next save loses none of them.
+      if (this.buffer.cuantasPorSubir() > 0) this.buffer.guardarBuffer();
       this.sesion.olvidar();
       this.alertas.presentToastInformativo('Nos vemos luego!,', 'Seguimos trabajando por el planeta');
       void this.nav.navigateRoot('login');

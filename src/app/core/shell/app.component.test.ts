@@ -15,6 +15,7 @@ import { AppComponent } from './app.component';
 const REFERIDO = `${BASE}rest/leerImagenReferido.php`;
 
 interface Vista {
+  porSubir(): number;
   foto(): string;
   nombre(): string;
   correo(): string;
@@ -82,6 +83,22 @@ describe('AppComponent', () => {
       ['Regresar', 'cancel'],
       ['Terminar', undefined],
     ]);
+  });
+
+  it('a second back press while the exit alert is open, or on its way, opens no second alert', async () => {
+    await arrancar();
+    pulsarAtras();
+    pulsarAtras();
+    await pasos();
+    pulsarAtras();
+    await pasos();
+    expect(alertas.creados).toHaveLength(1);
+    // Once it is closed ("Regresar"), the next press asks again.
+    await alertas.cerrar('cancel');
+    await pasos();
+    pulsarAtras();
+    await pasos();
+    expect(alertas.creados).toHaveLength(2);
   });
 
   it('lets a living page answer the back button instead, and the exit alert again once it is gone', async () => {
@@ -180,12 +197,15 @@ describe('AppComponent', () => {
       http.expectOne(REFERIDO).flush('{}');
       await pasos();
       expect(f.ciclo.oyentes).toBe(2);
+      // The network status is followed for the upload's offer once the connection comes back.
+      expect(f.red.escuchando).toBe(1);
       await TestBed.inject(EntregaBufferService).agregarEntrega(entregaDe('FU-1', '2026-05-01', '10:00:00'));
       f.preferencias.datos.delete('bufferEntregas');
       fixture.destroy();
       await pasos();
       expect(JSON.parse(f.preferencias.datos.get('bufferEntregas') as string)).toHaveLength(1);
       expect(f.ciclo.oyentes).toBe(0);
+      expect(f.red.escuchando).toBe(0);
     });
   });
 
@@ -211,13 +231,67 @@ describe('AppComponent', () => {
       expect(buffer.buffer).toEqual([OTRA]);
     });
 
-    it('"Borrar Storage ENtrega" drops the buffer, the legacy list and a damaged copy, leaving the stored buffer until the next save', async () => {
+    it('the menu badge counts the waiting deliveries through an accept, a failed upload and a successful one', async () => {
+      f.preferencias.datos.set('bufferEntregas', JSON.stringify([UNA]));
+      const shell = await arrancar();
+      await pasos();
+      const buffer = TestBed.inject(EntregaBufferService);
+      expect(shell.porSubir()).toBe(1);
+      await buffer.agregarEntrega(OTRA);
+      expect(shell.porSubir()).toBe(2);
+      const URL_SUBIDA = `${BASE}RuvoLite/subirEntregasReciclajeDeMemoriaUlmaro.php`;
+      let subida = buffer.subirEntregas();
+      http.expectOne(URL_SUBIDA).error(new ProgressEvent('error'));
+      await subida;
+      expect(shell.porSubir()).toBe(2);
+      subida = buffer.subirEntregas();
+      http.expectOne(URL_SUBIDA).flush('{}');
+      await subida;
+      expect(shell.porSubir()).toBe(0);
+    });
+
+    it('"Borrar Storage ENtrega" with deliveries waiting asks first; "Cancelar" keeps everything', async () => {
+      f.preferencias.datos.set('bufferEntregas', JSON.stringify([UNA, OTRA]));
+      f.preferencias.datos.set('arregloEntregasPendientes', '[{"x":1}]');
+      const shell = await arrancar();
+      await pasos();
+      await shell.borrarEntregasGuardadas();
+      expect(alertas.creados).toHaveLength(1);
+      expect(alertas.creados[0]).toMatchObject({
+        header: '¿Borrar 2 entregas sin enviar?',
+        message: 'Estas entregas no se han subido al servidor y se perderán.',
+      });
+      expect(alertas.creados[0].buttons?.map((b) => [b.text, b.role])).toEqual([
+        ['Cancelar', 'cancel'],
+        ['Borrar', 'destructive'],
+      ]);
+      alertas.boton('Cancelar')();
+      await alertas.cerrar('cancel');
+      await pasos();
+      expect(TestBed.inject(EntregaBufferService).buffer).toEqual([UNA, OTRA]);
+      expect(f.preferencias.datos.get('arregloEntregasPendientes')).toBe('[{"x":1}]');
+      expect(menu.close).not.toHaveBeenCalled();
+    });
+
+    it('with an empty buffer it drops the legacy list at once, without a question', async () => {
+      f.preferencias.datos.set('arregloEntregasPendientes', '[{"x":1}]');
+      const shell = await arrancar();
+      await pasos();
+      await shell.borrarEntregasGuardadas();
+      expect(alertas.creados).toEqual([]);
+      expect(f.preferencias.datos.has('arregloEntregasPendientes')).toBe(false);
+    });
+
+    it('"Borrar" drops the buffer, the legacy list and a damaged copy, leaving the stored buffer until the next save', async () => {
       f.preferencias.datos.set('bufferEntregas', JSON.stringify([UNA]));
       f.preferencias.datos.set('arregloEntregasPendientes', '[{"x":1}]');
       f.preferencias.datos.set('bufferEntregasDanado', '[{"datosEntrega":');
       const shell = await arrancar();
       await pasos();
       await shell.borrarEntregasGuardadas();
+      expect(alertas.creados[0].header).toBe('¿Borrar 1 entrega sin enviar?');
+      alertas.boton('Borrar')();
+      await pasos();
       const buffer = TestBed.inject(EntregaBufferService);
       expect(buffer.buffer).toEqual([]);
       expect(f.preferencias.datos.has('arregloEntregasPendientes')).toBe(false);

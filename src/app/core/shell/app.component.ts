@@ -17,6 +17,7 @@ import { cloudUpload, key, logOut, person, personRemove } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 import { textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
+import { AvisoReconexion } from '../../deliveries/aviso-reconexion';
 import { crearPeticiones } from '../../api/peticiones';
 import { FalloTransporte } from '../../api/servidor';
 import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
@@ -68,6 +69,7 @@ export class AppComponent {
   private readonly red = inject(EstadoRed);
   private readonly cuenta = inject(AccionesCuenta);
   private readonly buffer = inject(EntregaBufferService);
+  private readonly reconexion = inject(AvisoReconexion);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
@@ -86,6 +88,8 @@ export class AppComponent {
   protected readonly fotoUrl = computed(() =>
     this.foto() ? `${this.urlImagenes}fotosRecuperadores/${this.foto()}` : 'assets/img/silueta.jpg',
   );
+  /** The deliveries waiting for the upload, on the menu entry that leads to it. */
+  protected readonly porSubir = this.buffer.cuantasPorSubir;
   protected readonly referidoUrl = computed(() =>
     this.imagenReferido() ? `${this.urlImagenes}imagesmail/${this.imagenReferido()}` : '',
   );
@@ -99,6 +103,8 @@ export class AppComponent {
   );
   // Beside the content on wide screens, but never next to the login.
   protected readonly menuFijo = computed(() => (this.url().startsWith('/login') ? false : 'lg'));
+
+  private salidaAbierta = false;
 
   /** Resolves once the first page has been chosen; tests wait for it. */
   readonly arranque: Promise<void>;
@@ -120,10 +126,12 @@ export class AppComponent {
     void this.buffer.retomamosBuffer();
     const liberarPausa = this.ciclo.alPausar(() => this.buffer.guardarBuffer());
     const liberarReanudar = this.ciclo.alReanudar(() => void this.buffer.retomamosBuffer());
+    const dejarRed = this.reconexion.vigilar();
     this.destroyRef.onDestroy(() => {
       this.buffer.guardarBuffer();
       liberarPausa();
       liberarReanudar();
+      dejarRed();
     });
     void this.leerImagenReferido();
   }
@@ -141,8 +149,21 @@ export class AppComponent {
     await this.nav.navigateRoot(destino);
   }
 
+  /** Once: a second press while the alert is open (or on its way) opens no second one. */
   async mostrarAlertaSalida(): Promise<void> {
-    const alerta = await this.alertasIonic.create({
+    if (this.salidaAbierta) return;
+    this.salidaAbierta = true;
+    try {
+      const alerta = await this.crearAlertaSalida();
+      void alerta.onDidDismiss().then(() => (this.salidaAbierta = false));
+      await alerta.present();
+    } catch {
+      this.salidaAbierta = false;
+    }
+  }
+
+  private crearAlertaSalida(): Promise<HTMLIonAlertElement> {
+    return this.alertasIonic.create({
       header: 'Cerrar la App RUVO',
       message: 'Esta seguro de terminar?',
       backdropDismiss: false,
@@ -152,7 +173,6 @@ export class AppComponent {
         { text: 'Terminar', handler: () => void this.router.navigateByUrl('/login') },
       ],
     });
-    await alerta.present();
   }
 
   /** Each opening shows what the stored record holds now. */
@@ -187,8 +207,26 @@ export class AppComponent {
       this.alertas.presentToastError('Error decomunicación!,', 'Necesitas internet para Cambiar tu clave!');
   }
 
-  /** Drops the deliveries kept on the phone without sending them, a damaged copy's too; the menu stays open. */
+  /**
+   * Drops the deliveries kept on the phone without sending them, a damaged copy's too; the menu
+   * stays open. Deliveries still waiting in the buffer are never lost by one tap: the recycler is
+   * asked first.
+   */
   async borrarEntregasGuardadas(): Promise<void> {
+    const cuantas = this.buffer.buffer.length;
+    if (cuantas === 0) return this.borrarSinPreguntar();
+    const alerta = await this.alertasIonic.create({
+      header: cuantas === 1 ? '¿Borrar 1 entrega sin enviar?' : `¿Borrar ${cuantas} entregas sin enviar?`,
+      message: 'Estas entregas no se han subido al servidor y se perderán.',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Borrar', role: 'destructive', handler: () => void this.borrarSinPreguntar() },
+      ],
+    });
+    await alerta.present();
+  }
+
+  private async borrarSinPreguntar(): Promise<void> {
     await this.buffer.eliminarBuffer();
     await this.storage.removeItem(CLAVES.arregloEntregasPendientes);
     await this.storage.removeItem(CLAVES.bufferEntregasDanado);

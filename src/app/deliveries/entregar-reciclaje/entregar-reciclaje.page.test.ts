@@ -5,6 +5,8 @@ import { EscaneoFallidoError, Escaner } from '../../core/platform/escaner';
 import { AJUSTES_PRUEBA, BASE, configurarApi } from '../../../testing/api';
 import { FakeEscaner } from '../../../testing/fake-escaner';
 import { Fakes } from '../../../testing/fakes';
+import { EntregaBufferService } from '../entrega-buffer.service';
+import { entregaDe } from '../../../testing/entregas';
 import { EntregarReciclajePage } from './entregar-reciclaje.page';
 import { RUTA_TABLERO } from '../../core/rutas';
 
@@ -103,6 +105,53 @@ describe('EntregarReciclajePage', () => {
     expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
     expect(escaner.detenciones).toBe(1);
     expect(f.preferencias.datos.get('IdCarnetFuente')).toBe('ANTERIOR');
+  });
+
+  describe('a card whose source the buffer holds', () => {
+    const REPETIDA = '🚫 Entrega repetida en menos de 24h.';
+
+    // The scan happens on 2026-03-10 at 15:00:00, local time; only the clock is faked.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 2, 10, 15, 0, 0));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    /** The buffer holds a delivery of `id` at that moment. */
+    async function guardada(id: string, fecha = '2026-03-10', hora = '13:00:00'): Promise<void> {
+      await TestBed.inject(EntregaBufferService).agregarEntrega(entregaDe(id, fecha, hora));
+      f.avisos.avisos.length = 0;
+    }
+
+    it('as a Base64 card within 24 hours is refused before the form: the notice and the board', async () => {
+      await guardada('b');
+      await mostrar([btoa('a|b|c')]);
+      expect(f.avisos.headers).toEqual([REPETIDA]);
+      expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
+      expect(f.preferencias.datos.get('IdCarnetFuente')).toBe('ANTERIOR');
+    });
+
+    it("as a link is refused once the server has confirmed it, by the server's id", async () => {
+      await guardada('0077');
+      await mostrar([ENLACE]);
+      expect(f.avisos.headers).toEqual([]);
+      http.expectOne(`${HOMOLOGACION}77`).flush('{"estado":"ok","IdCarnetFuente":"0077"}');
+      await pasos();
+      expect(f.avisos.headers).toEqual([REPETIDA]);
+      expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
+      expect(f.preferencias.datos.get('IdCarnetFuente')).toBe('ANTERIOR');
+    });
+
+    it.each([
+      ['another source', 'otra', '2026-03-10', '13:00:00'],
+      ['the same source 24 hours ago', 'b', '2026-03-09', '15:00:00'],
+    ])('is not refused early for %s: the form opens', async (_caso, id, fecha, hora) => {
+      await guardada(id, fecha, hora);
+      await mostrar([btoa('a|b|c')]);
+      expect(f.avisos.headers).toEqual([]);
+      expect(f.nav.navigateRoot.mock.calls).toEqual([['reportar-entrega-pesada']]);
+      expect(f.preferencias.datos.get('IdCarnetFuente')).toBe('b');
+    });
   });
 
   it('a code that is no card says so and shows the board', async () => {

@@ -11,6 +11,8 @@ import { AlertService } from '../../core/alert.service';
 import { Escaner } from '../../core/platform/escaner';
 import { RUTA_TABLERO } from '../../core/rutas';
 import { CLAVES, StorageService } from '../../core/storage.service';
+import { EntregaBufferService } from '../entrega-buffer.service';
+import { pedirFechaHora } from '../entrega-reciclaje';
 import { leerCarnet } from './carnet';
 
 /** First step of a delivery report: scan the source's card. */
@@ -27,6 +29,7 @@ export class EntregarReciclajePage implements OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly alertas = inject(AlertService);
   private readonly nav = inject(NavController);
+  private readonly buffer = inject(EntregaBufferService);
   private readonly marca = inject(AJUSTES).marcaEnlaceCarnet;
 
   private readonly peticiones = crearPeticiones();
@@ -54,6 +57,11 @@ export class EntregarReciclajePage implements OnDestroy {
     const vez = (this.vez = this.peticiones.turno());
     void this.installBarcodeScannerModule();
     if (!(await this.startBarcodeScan(vez))) return;
+    // The buffer would refuse this source at confirmation: say so before the form is typed.
+    if (this.buffer.rechazoPrevio(this.idCarnet, pedirFechaHora())) {
+      void this.nav.navigateRoot(RUTA_TABLERO);
+      return;
+    }
     await this.storage.setString(CLAVES.IdCarnetFuente, this.idCarnet);
     void this.nav.navigateRoot('reportar-entrega-pesada');
   }

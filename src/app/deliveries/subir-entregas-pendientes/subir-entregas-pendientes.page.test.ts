@@ -72,8 +72,19 @@ describe('SubirEntregasPendientesPage', () => {
       ['Cerrar', 'close', 'cancel'],
       ['Confirmar Subida', 'checkmark', undefined],
     ]);
-    hojas.boton('Cerrar')();
+    await hojas.cerrar('cancel');
+    await pasos();
     expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
+  });
+
+  it('a tap outside the sheet closes it and leaves the recycler on the page', async () => {
+    await abrir(JSON.stringify(LISTA));
+    // What Ionic does on a tap outside: the cancel button's handler, then the close.
+    hojas.boton('Cerrar')();
+    await hojas.cerrar('backdrop');
+    await pasos();
+    expect(f.nav.navigateRoot).not.toHaveBeenCalled();
+    http.expectNone(() => true);
   });
 
   it('"ok" shows the summary, removes the list, keeps the delivery buffer and opens the board', async () => {

@@ -92,15 +92,21 @@ export class SubirEntregasPendientesPage {
     await this.reportarEntrega();
   }
 
+  /** Asks first: "Cerrar" opens the board; a tap outside only closes the sheet. */
   async reportarEntrega(): Promise<void> {
     const hoja = await this.hojas.create({
       header: 'Confirmar subida entregas pendientes',
       subHeader:
         'Todas la entregas que tienes almacenadas en memoria serán reportadas en estos momentos. La memoria se reiniciará nuevamente',
       buttons: [
-        { text: 'Cerrar', icon: 'close', role: 'cancel', handler: () => void this.regresar() },
+        // No handler: Ionic runs the cancel button's handler on a tap outside too. The role the
+        // sheet closes with tells the button ("cancel") from a tap outside ("backdrop").
+        { text: 'Cerrar', icon: 'close', role: 'cancel' },
         { text: 'Confirmar Subida', icon: 'checkmark', handler: () => void this.subirEntregasPendientes() },
       ],
+    });
+    void hoja.onDidDismiss().then(({ role }) => {
+      if (role === 'cancel') this.regresar();
     });
     await hoja.present();
   }

@@ -8,6 +8,9 @@ import { RUTA_TABLERO } from '../../core/rutas';
 import { Posicion } from '../../core/posicion';
 import { Sesion } from '../../core/sesion';
 import { MapaUbicacionPage } from './mapa-ubicacion.page';
+import { MARGEN_MARCADORES } from './vista-mapa';
+
+const CHAPINERO = { latitude: 4.6486, longitude: -74.0628 };
 
 const R = `${BASE}ruvoPick/`;
 const ACTUAL = `${R}leerSolicitudActual.php?idSolicitudRecoger=501`;
@@ -186,12 +189,21 @@ describe('MapaUbicacionPage', () => {
 
     it('draws the map on the source, with both markers and the address that had arrived', async () => {
       const soltar = await entrarConElMapaRetenido();
+      // The recycler stands 0.7 km away: both are fitted in view, no closer than zoom 16.
       expect(f.mapa.creados).toEqual([
         {
           id: 'my-ecas',
           elemento: fixture.nativeElement.querySelector('div'),
           centro: { latitude: 4.6425, longitude: -74.0645 },
           zoom: 16,
+          encuadre: {
+            puntos: [
+              { latitude: 4.6425, longitude: -74.0645 },
+              { latitude: 4.6486, longitude: -74.0628 },
+            ],
+            margen: MARGEN_MARCADORES,
+            zoomMaximo: 16,
+          },
         },
       ]);
       responder(http.expectOne(DIRECCION), { direccion: 'Calle 57 # 9 - 20, Bogotá' });
@@ -711,6 +723,33 @@ describe('MapaUbicacionPage', () => {
   ])('with %s, "Llamar" holds %s (disabled without one)', async (_c, telefono, direccion) => {
     await entrar({ ...SOLICITUD, telefono_proveedor: telefono });
     expect(pagina.direccionLlamada()).toBe(direccion);
+  });
+
+  it.each([
+    ['from the position read', { latitude: 4.6486, longitude: -74.0628, accuracy: 10 }, CHAPINERO],
+    ['from wherever the phone is when no position was ever read', new Error('GPS apagado'), null],
+  ])(
+    '"Cómo llegar" opens the route to the source, labelled with its address, %s',
+    async (_c, lectura, origen) => {
+      f.geo.lectura = lectura;
+      await entrar();
+      pagina.comoLlegar();
+      expect(f.enlaces.rutas).toEqual([
+        { destino: { latitude: 4.6425, longitude: -74.0645 }, etiqueta: 'Calle 57 # 9 - 20', origen },
+      ]);
+    },
+  );
+
+  it('"Cómo llegar" waits for the source\'s position', async () => {
+    crear();
+    pagina.comoLlegar();
+    expect(pagina.posicionFuente()).toBeNull();
+    expect(f.enlaces.rutas).toEqual([]);
+    await avanzar();
+    responder(http.expectOne(ACTUAL), { estado: 'error', message: 'No existe' });
+    await avanzar();
+    pagina.comoLlegar();
+    expect(f.enlaces.rutas).toEqual([]);
   });
 
   it('without a phone number neither link is opened', async () => {

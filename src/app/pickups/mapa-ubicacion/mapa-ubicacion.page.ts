@@ -18,7 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { call, checkmarkOutline, close, logoWhatsapp } from 'ionicons/icons';
+import { call, checkmarkOutline, close, logoWhatsapp, navigate } from 'ionicons/icons';
 import { comoId, esRegistro, textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
 import { crearPeticiones } from '../../api/peticiones';
@@ -36,8 +36,9 @@ import { RegistroRecuperador } from '../../core/registro-recuperador';
 import { Posicion } from '../../core/posicion';
 import { RUTA_TABLERO } from '../../core/rutas';
 import { Sesion } from '../../core/sesion';
+import { posicionConocida, vistaMapa } from './vista-mapa';
 
-addIcons({ call, logoWhatsapp, checkmarkOutline, close });
+addIcons({ call, logoWhatsapp, checkmarkOutline, close, navigate });
 
 export const ID_MAPA = 'my-ecas';
 const TAMANO_MARCADOR = { ancho: 40, alto: 60 } as const;
@@ -92,6 +93,8 @@ export class MapaUbicacionPage {
   /** The street address at the source's position. */
   readonly direccion = signal('');
   readonly fuente = signal<DatosFuente>(SIN_FUENTE);
+  /** Where the source stands, once the request has been read: "Cómo llegar" leads there. */
+  readonly posicionFuente = signal<PuntoMapa | null>(null);
 
   /** The request every later call is about. */
   private idSolicitud: Id | null = null;
@@ -147,6 +150,7 @@ export class MapaUbicacionPage {
     if (!Number.isFinite(posicionFuente.latitude) || !Number.isFinite(posicionFuente.longitude)) {
       return this.alertas.avisarErrorComunicacion();
     }
+    this.posicionFuente.set(posicionFuente);
     // On this page a failed reading only warns: the board would send a held request straight back.
     await this.peticiones.esperar(this.posicion.getCurrentCoordinate({ quedarseEnPagina: true }));
     const { latitude, longitude } = this.posicion.coordinate();
@@ -165,7 +169,7 @@ export class MapaUbicacionPage {
   private async dibujarMapa(fuente: PuntoMapa, recuperador: PuntoMapa): Promise<void> {
     const elemento = this.areaMapa()?.nativeElement;
     if (!elemento) return;
-    this.creacionMapa = this.mapa.crear({ id: ID_MAPA, elemento, centro: fuente, zoom: 16 });
+    this.creacionMapa = this.mapa.crear({ id: ID_MAPA, elemento, ...vistaMapa(fuente, recuperador) });
     try {
       await this.peticiones.esperar(this.creacionMapa);
       const marcar = (posicion: PuntoMapa, icono: string, descripcion: string) =>
@@ -330,6 +334,23 @@ export class MapaUbicacionPage {
     if (telefono === '') return this.alertas.avisarErrorComunicacion();
     this.enlaces.abrir(
       `https://api.whatsapp.com/send?phone=${codificarValor('57' + telefono)}&text=${codificarValor(TEXTO_WHATSAPP)}`,
+    );
+  }
+
+  /**
+   * "Cómo llegar": the route to the source in the phone's maps app, labelled with its address,
+   * from the last position read when there is one.
+   */
+  comoLlegar(): void {
+    const destino = this.posicionFuente();
+    if (destino === null) return;
+    const { direccionFuente, nombreFuente } = this.fuente();
+    const { latitude, longitude } = this.posicion.coordinate();
+    const origen = { latitude, longitude };
+    this.enlaces.abrirRuta(
+      destino,
+      direccionFuente || this.direccion() || nombreFuente,
+      posicionConocida(origen) ? origen : null,
     );
   }
 
