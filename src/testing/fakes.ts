@@ -1,8 +1,11 @@
 // Fakes of the platform and Ionic services, for unit tests.
-import { Provider } from '@angular/core';
+import { Injector, Provider, Type, inject } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { vi } from 'vitest';
 import { AVISO_COMUNICACION, AlertService } from '../app/core/alert.service';
+import { Superposiciones } from '../app/core/superposiciones';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { CicloApp } from '../app/core/platform/ciclo-app';
@@ -324,7 +327,32 @@ export function crearFakes(): Fakes {
       { provide: CicloApp, useValue: f.ciclo },
       { provide: Mapa, useValue: f.mapa },
       { provide: Enlaces, useValue: f.enlaces },
+      superposicionesInmediatas(),
     ],
+  };
+}
+
+/**
+ * The overlay controllers without their load: each the controller the test provides (its fake),
+ * at once, so that a test's steps do not wait on a module import.
+ */
+export function superposicionesInmediatas(): Provider {
+  return {
+    provide: Superposiciones,
+    useFactory: (): Omit<Superposiciones, 'inyector'> => {
+      const inyector = inject(Injector);
+      const dar =
+        <T>(tipo: Type<T>) =>
+        (): Promise<T> =>
+          Promise.resolve(inyector.get(tipo));
+      return {
+        toast: dar(ToastController),
+        carga: dar(LoadingController),
+        alerta: dar(AlertController),
+        hojaAcciones: dar(ActionSheetController),
+        precargar: () => Promise.resolve(),
+      };
+    },
   };
 }
 

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Superposiciones } from './superposiciones';
 
 /** The loading overlay: shown by the login, closed by the pages once their reads have answered. */
 @Injectable({ providedIn: 'root' })
 export class CargaService {
-  private readonly cargas = inject(LoadingController);
+  private readonly superposiciones = inject(Superposiciones);
 
   /**
    * Shows the loading overlay for 2000 ms at most, or with `hastaQuitarlo` until
@@ -12,7 +12,9 @@ export class CargaService {
    */
   async presentLoadingWithOptionsTimer(opciones: { hastaQuitarlo?: boolean } = {}): Promise<void> {
     try {
-      const carga = await this.cargas.create({
+      const carga = await (
+        await this.superposiciones.carga()
+      ).create({
         spinner: 'circles',
         message: 'Cargando datos... Puede tardar unos segundos',
         translucent: true,
@@ -28,7 +30,7 @@ export class CargaService {
   /** Closes the loading overlay on top, if any; silent when none is showing. */
   async quitarLoadingWithOptions(): Promise<void> {
     try {
-      const carga = await this.cargas.getTop();
+      const carga = await (await this.superposiciones.carga()).getTop();
       await carga?.dismiss();
     } catch {
       // Nothing to close.

@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Superposiciones } from './superposiciones';
 import type { ToastOptions } from '@ionic/core/components';
 
 /** Where a notice stands; the app shows none at the top. */
@@ -37,7 +37,7 @@ const visible = (elemento: Element): boolean => elemento.getClientRects().length
  */
 @Injectable({ providedIn: 'root' })
 export class PilaAvisos {
-  private readonly toasts = inject(ToastController);
+  private readonly superposiciones = inject(Superposiciones);
   private readonly pilas: Record<LugarAviso, HTMLIonToastElement[]> = { bottom: [], middle: [] };
   private esperas: (() => void)[] = [];
   private observador?: MutationObserver;
@@ -53,7 +53,7 @@ export class PilaAvisos {
     while (opciones.position === 'bottom' && this.pilaLlena()) {
       await new Promise<void>((listo) => this.esperas.push(listo));
     }
-    const aviso = await this.toasts.create(opciones);
+    const aviso = await (await this.superposiciones.toast()).create(opciones);
     const pila = this.pilas[opciones.position];
     pila.push(aviso);
     this.vigilar();

@@ -10,7 +10,7 @@ import { Injector } from '@angular/core';
 import fc from 'fast-check';
 import { Observable } from 'rxjs';
 import { AlmacenRetenido } from '../../testing/entregas';
-import { AvisosGrabados, FakeCargas, FakePilaAvisos } from '../../testing/fakes';
+import { AvisosGrabados, FakeCargas, FakePilaAvisos, superposicionesInmediatas } from '../../testing/fakes';
 import { FalloTransporte, Servidor } from '../api/servidor';
 import { AlertService } from '../core/alert.service';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -286,6 +286,7 @@ class Mundo {
         { provide: AlertService, useValue: new AvisosVigilados(() => this.alValidar()) },
         { provide: PilaAvisos, useValue: new FakePilaAvisos() },
         { provide: LoadingController, useValue: new FakeCargas() },
+        superposicionesInmediatas(),
         StorageService,
         EntregaBufferService,
       ],

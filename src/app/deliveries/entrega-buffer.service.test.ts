@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { BASE, configurarApi } from '../../testing/api';
 import { AlmacenRetenido, entregaDe, entregasDistintas } from '../../testing/entregas';
 import { Fakes } from '../../testing/fakes';
+import { PilaAvisos } from '../core/pila-avisos';
 import { Preferencias } from '../core/platform/preferencias';
 import { EntregaBufferService, LIMITE } from './entrega-buffer.service';
 import { EntregaReciclaje, crearEntregaReciclaje, crearItemReciclaje } from './entrega-reciclaje';
@@ -133,10 +134,12 @@ describe('EntregaBufferService', () => {
       await f.toasts.cerrarTodos();
       f.toasts.creados.length = 0;
       const centro = vi.spyOn(f.avisos, 'presentToastInformativoCentro');
-      const cuenta = vi.spyOn(f.toasts, 'create');
+      // The count goes straight to the notice stack, the others through AlertService.
+      const cuenta = vi.spyOn(TestBed.inject(PilaAvisos), 'mostrar');
       const error = vi.spyOn(f.avisos, 'presentToastError');
 
       expect(await agregar(entregaDe('S99', '2026-03-10', '08:00:00'))).toEqual([true]);
+      await pasos();
 
       expect(f.avisos.headers).toEqual(['✅ Entrega válida.', '🚫 ⚠️ Límite alcanzado..']);
       expect(f.avisos.avisos[1].message).toBe('⚠️ Límite alcanzado. Envía las entregas para continuar.');
@@ -270,6 +273,7 @@ describe('EntregaBufferService', () => {
     it('sends every record in order, members in their order, whatever the server answers', async () => {
       await agregar(A, B, C);
       const { req, resultado } = subir();
+      await pasos();
       expect(f.cargas.creadas).toEqual([
         { message: 'Cargando datos...', spinner: 'circles', duration: 5000 },
       ]);

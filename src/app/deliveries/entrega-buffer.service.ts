@@ -2,9 +2,9 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { crearPeticiones } from '../api/peticiones';
 import { FalloTransporte, Servidor } from '../api/servidor';
 import { AlertService } from '../core/alert.service';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { PilaAvisos } from '../core/pila-avisos';
 import { CLAVES, DatoDanadoError, StorageService } from '../core/storage.service';
+import { Superposiciones } from '../core/superposiciones';
 import { EntregaReciclaje, datosDe, momentoLocal, textoId } from './entrega-reciclaje';
 import { registrosLegibles } from './registros-legibles';
 
@@ -69,7 +69,7 @@ export class EntregaBufferService {
   private readonly servidor = inject(Servidor);
   private readonly alertas = inject(AlertService);
   private readonly pila = inject(PilaAvisos);
-  private readonly cargas = inject(LoadingController);
+  private readonly superposiciones = inject(Superposiciones);
   // A root service: its upload ends only with the app.
   private readonly peticiones = crearPeticiones();
 
@@ -454,8 +454,9 @@ export class EntregaBufferService {
   }
 
   private mostrarCarga(): Promise<HTMLIonLoadingElement | null> {
-    return this.cargas
-      .create({ message: 'Cargando datos...', spinner: 'circles', duration: 5000 })
+    return this.superposiciones
+      .carga()
+      .then((cargas) => cargas.create({ message: 'Cargando datos...', spinner: 'circles', duration: 5000 }))
       .then(async (carga) => {
         await carga.present();
         return carga;

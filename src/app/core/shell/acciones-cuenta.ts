@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Superposiciones } from '../superposiciones';
 import { addIcons } from 'ionicons';
 import { close, personRemove } from 'ionicons/icons';
 import { AuthService } from '../../api/auth.service';
@@ -9,7 +10,6 @@ import { FalloTransporte } from '../../api/servidor';
 import { Id } from '../../api/respuestas';
 import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
 import { AlertService } from '../alert.service';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { RegistroRecuperador } from '../registro-recuperador';
 import { CLAVES, StorageService } from '../storage.service';
 import { Sesion } from '../sesion';
@@ -26,7 +26,7 @@ export class AccionesCuenta {
   private readonly alertas = inject(AlertService);
   private readonly sesion = inject(Sesion);
   private readonly nav = inject(NavController);
-  private readonly hojas = inject(ActionSheetController);
+  private readonly superposiciones = inject(Superposiciones);
   private readonly buffer = inject(EntregaBufferService);
   // A root service: its requests end only with the app.
   private readonly peticiones = crearPeticiones();
@@ -65,7 +65,9 @@ export class AccionesCuenta {
 
   /** Asks first; the deletion runs only on "Eliminar mi cuenta". */
   async preguntarEliminarCuenta(): Promise<void> {
-    const hoja = await this.hojas.create({
+    const hoja = await (
+      await this.superposiciones.hojaAcciones()
+    ).create({
       header: '¿Estás seguro que desea eliminar tu cuenta?',
       subHeader:
         'Al confirmar se eliminarán tus datos y no podrás ingresar nuevamente a la aplicación ni beneficiarte por tu labor ecológica.',

@@ -24,7 +24,6 @@ import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
 import { AJUSTES } from '../ajustes';
 import { AlertService } from '../alert.service';
 import { BotonAtras } from '../boton-atras';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { BarraEstado } from '../platform/barra-estado';
@@ -34,6 +33,7 @@ import { RUTA_TABLERO } from '../rutas';
 import { CLAVES, StorageService } from '../storage.service';
 import { EstadoRed } from '../platform/estado-red';
 import { Sesion } from '../sesion';
+import { Superposiciones } from '../superposiciones';
 import { AccionesCuenta } from './acciones-cuenta';
 
 addIcons({ person, cloudUpload, key, logOut, personRemove });
@@ -73,7 +73,7 @@ export class AppComponent {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
-  private readonly alertasIonic = inject(AlertController);
+  private readonly superposiciones = inject(Superposiciones);
   private readonly barraEstado = inject(BarraEstado);
   private readonly ciclo = inject(CicloApp);
   private readonly destroyRef = inject(DestroyRef);
@@ -119,6 +119,9 @@ export class AppComponent {
   private async iniciar(): Promise<void> {
     this.prepararMenuYBuffer();
     await this.elegirPrimeraPagina();
+    // The overlays' code comes once the first page is up and the browser is idle, so that a
+    // notice still shows should the network go before its first use.
+    alQuedarLibre(() => void this.superposiciones.precargar());
   }
 
   /** Start-up steps that nothing waits for. */
@@ -162,8 +165,9 @@ export class AppComponent {
     }
   }
 
-  private crearAlertaSalida(): Promise<HTMLIonAlertElement> {
-    return this.alertasIonic.create({
+  private async crearAlertaSalida(): Promise<HTMLIonAlertElement> {
+    const alertas = await this.superposiciones.alerta();
+    return alertas.create({
       header: 'Cerrar la App RUVO',
       message: 'Esta seguro de terminar?',
       backdropDismiss: false,
@@ -215,7 +219,9 @@ export class AppComponent {
   async borrarEntregasGuardadas(): Promise<void> {
     const cuantas = this.buffer.buffer.length;
     if (cuantas === 0) return this.borrarSinPreguntar();
-    const alerta = await this.alertasIonic.create({
+    const alerta = await (
+      await this.superposiciones.alerta()
+    ).create({
       header: cuantas === 1 ? '¿Borrar 1 entrega sin enviar?' : `¿Borrar ${cuantas} entregas sin enviar?`,
       message: 'Estas entregas no se han subido al servidor y se perderán.',
       buttons: [
@@ -239,4 +245,10 @@ export class AppComponent {
   protected cerrarSesion(): void {
     void this.cuenta.cerrarSesion();
   }
+}
+
+/** Runs `tarea` when the browser is idle (within 3 s), or soon where it cannot tell. */
+function alQuedarLibre(tarea: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(tarea, { timeout: 3000 });
+  else setTimeout(tarea, 200);
 }
