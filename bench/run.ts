@@ -410,7 +410,11 @@ ${tabla}
 
 Earlier figures, for comparison: on Angular 21 and Ionic 8, with the app's own copies of Ionic's controllers,
 router outlet, tabs and back button (the production build, JavaScript loaded before the screen is shown, raw / gzip),
-952 / 254 kB before the login and 962 / 257 kB before the board.
+952 / 254 kB before the login and 962 / 257 kB before the board. On Angular 22 and Ionic 9, before the overlays were
+loaded on first use, the login's offline modal deferred, the board's waiting rows made plain and the history cards made
+plain (the same bench, 5 runs): 250.4 kB over the wire until the login is usable (reference 156.4 kB, ratio 1.60),
+260.9 kB until the board is shown (1.67); history pages 3–7 449.5 ms, pages 46–50 689.7 ms (ratio 1.53), 55 elements
+and 10 shadow roots per card, 35.14 MB of heap with 1,000 cards.
 
 How each figure is taken:
 

@@ -75,7 +75,7 @@ test.describe('login', () => {
     await expect(clave).toHaveAttribute('type', 'text');
   });
 
-  // The modal's code loads once the login is idle; before that the same notice shows on its own.
+  // The modal's code comes 4 s after the login; before that the same notice shows on its own.
   for (const { cuando, asentada, aviso } of [
     { cuando: 'once the login has settled', asentada: true, aviso: 'ion-modal' },
     { cuando: 'before the modal could load', asentada: false, aviso: '[role=dialog].aviso-sin-red' },
@@ -84,11 +84,12 @@ test.describe('login', () => {
       page,
       context,
     }) => {
-      // A browser that never turns idle: the modal's code is asked for only when it is needed.
-      if (!asentada) await page.addInitScript(() => (window.requestIdleCallback = () => 0));
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+      // The notices' code comes as soon as the browser is idle, the modal's 4 s after the login.
+      await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
       if (asentada) await page.waitForFunction(() => customElements.get('ion-modal') !== undefined);
+      else expect(await page.evaluate(() => customElements.get('ion-modal'))).toBeUndefined();
       await context.setOffline(true);
       await page.getByRole('button', { name: 'Ingresar' }).click();
       const modal = page.locator(aviso);
