@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { BASE, configurarApi } from '../../../testing/api';
+import { BASE, configurarApiDiferida } from '../../../testing/api';
 import { entregaDe } from '../../../testing/entregas';
 import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
 import { Fakes, FakeDialogosIonic, pulsarAtras } from '../../../testing/fakes';
@@ -32,11 +32,11 @@ describe('AppComponent', () => {
     for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
   };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     alertas = new FakeDialogosIonic();
     // The shell's logic, without Ionic's outlet rendering in jsdom.
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
-    ({ http, fakes: f } = configurarApi([
+    ({ http, fakes: f } = await configurarApiDiferida([
       provideRouter([]),
       { provide: AlertController, useValue: alertas },
       { provide: MenuController, useValue: menu },
@@ -49,6 +49,8 @@ describe('AppComponent', () => {
     const fixture = TestBed.createComponent(AppComponent);
     const shell = fixture.componentInstance;
     await shell.arranque;
+    // The menu is made once the browser is idle; the tests make it at once.
+    shell.prepararMenu();
     http.expectOne(REFERIDO).flush(referido);
     return shell as AppComponent & Vista;
   }
@@ -165,10 +167,27 @@ describe('AppComponent', () => {
       expect((await arrancar()).referidoUrl()).toBe('https://img.test/imagesmail/ref.png');
     });
 
+    it('asks for the referral picture once, when the browser is idle after the first page or at the first opening', async () => {
+      vi.useFakeTimers();
+      try {
+        const shell = TestBed.createComponent(AppComponent).componentInstance;
+        await shell.arranque;
+        http.expectNone(REFERIDO);
+        await vi.advanceTimersByTimeAsync(200);
+        http.expectOne(REFERIDO).flush('{"imagenDistPuntos":"ref.png"}');
+        await shell.alAbrirMenu();
+        http.expectNone(REFERIDO);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('a failed referral read shows the communication notice and start-up goes on', async () => {
       const fixture = TestBed.createComponent(AppComponent);
-      http.expectOne(REFERIDO).error(new ProgressEvent('error'));
       await fixture.componentInstance.arranque;
+      fixture.componentInstance.prepararMenu();
+      http.expectOne(REFERIDO).error(new ProgressEvent('error'));
+      await new Promise((r) => setTimeout(r, 0));
       expect(f.avisos.headers).toEqual(['Error de comunicación']);
       expect(f.nav.navigateRoot).toHaveBeenCalledWith('/login');
       expect((fixture.componentInstance as unknown as Vista).referidoUrl()).toBe('');
@@ -194,6 +213,7 @@ describe('AppComponent', () => {
     it('saves the buffer once more and releases the pause and resume listeners when the shell ends', async () => {
       const fixture = TestBed.createComponent(AppComponent);
       await fixture.componentInstance.arranque;
+      fixture.componentInstance.prepararMenu();
       http.expectOne(REFERIDO).flush('{}');
       await pasos();
       expect(f.ciclo.oyentes).toBe(2);

@@ -105,6 +105,7 @@ export class AppComponent {
   protected readonly menuFijo = computed(() => (this.url().startsWith('/login') ? false : 'lg'));
 
   private salidaAbierta = false;
+  protected readonly menuPedido = signal(false);
 
   /** Resolves once the first page has been chosen; tests wait for it. */
   readonly arranque: Promise<void>;
@@ -121,7 +122,10 @@ export class AppComponent {
     await this.elegirPrimeraPagina();
     // The overlays' code comes once the first page is up and the browser is idle, so that a
     // notice still shows should the network go before its first use.
-    alQuedarLibre(() => void this.superposiciones.precargar());
+    alQuedarLibre(() => {
+      this.prepararMenu();
+      void this.superposiciones.precargar();
+    });
   }
 
   /** Start-up steps that nothing waits for. */
@@ -136,6 +140,15 @@ export class AppComponent {
       liberarReanudar();
       dejarRed();
     });
+  }
+
+  /**
+   * The menu's content and its referral picture, made once: when the browser is idle after the
+   * first page, or at the menu's first opening if that comes sooner.
+   */
+  prepararMenu(): void {
+    if (this.menuPedido()) return;
+    this.menuPedido.set(true);
     void this.leerImagenReferido();
   }
 
@@ -181,6 +194,7 @@ export class AppComponent {
 
   /** Each opening shows what the stored record holds now. */
   async alAbrirMenu(): Promise<void> {
+    this.prepararMenu();
     const datos = await this.registro.leer();
     if (datos) this.sesion.mostrarRecuperador(datos);
   }
