@@ -1,5 +1,5 @@
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { DEMO, abrirConSesion, expect, irA, pulsarAtras, test } from './ayudas';
+import { abrirConSesion, cortarRed, DEMO, expect, irA, pulsarAtras, test } from './ayudas';
 import { faltasGraves, revisarPantalla } from './ayudas-accesibilidad';
 import {
   abrirSolicitud,
@@ -69,7 +69,7 @@ const PANTALLAS: Pantalla[] = [
     llegar: async ({ page, context }) => {
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
-      await context.setOffline(true);
+      await cortarRed(page, context);
       await page.getByRole('button', { name: 'Ingresar' }).click();
       await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
     },

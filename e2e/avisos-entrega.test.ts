@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { abrirConSesion, avisosEnPantalla, esperarLegibles, expect, irA, test } from './ayudas';
+import { abrirConSesion, avisosEnPantalla, cortarRed, esperarLegibles, expect, irA, test } from './ayudas';
 import {
   CARNET_BASE64_1001,
   agregarItem,
@@ -46,7 +46,7 @@ test.describe('notices of a delivery reported offline', () => {
     await page.getByRole('button', { name: 'Volver al inicio' }).click();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
 
-    await context.setOffline(true);
+    await cortarRed(page, context);
     await escanearCarnet(page);
     await agregarItem(page, 'Chatarra', '40');
     await confirmarEntrega(page);

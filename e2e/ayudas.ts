@@ -1,5 +1,5 @@
 // What every end-to-end test needs: the sandbox's control API and the app's store.
-import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+import { APIRequestContext, BrowserContext, Page, expect, test as base } from '@playwright/test';
 
 export const SANDBOX = 'http://localhost:3100';
 export const CONTROL = `${SANDBOX}/__sandbox`;
@@ -87,6 +87,18 @@ export async function pulsarAtras(page: Page): Promise<void> {
     () => new Promise<void>((listo) => requestIdleCallback(() => setTimeout(listo, 50), { timeout: 500 })),
   );
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/**
+ * Cuts the network once the app has loaded its overlays' code, as it does when the first page is
+ * up and the browser idle: cut before that, no notice could show (the phone carries the code, and
+ * the installed web app keeps it).
+ */
+export async function cortarRed(page: Page, context: BrowserContext): Promise<void> {
+  await page.waitForFunction(() =>
+    ['ion-toast', 'ion-loading', 'ion-alert', 'ion-action-sheet'].every((e) => customElements.get(e)),
+  );
+  await context.setOffline(true);
 }
 
 /** Follows an in-app link the way the router would, without reloading the app. */

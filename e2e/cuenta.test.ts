@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DEMO, abrirConSesion, expect, irA, leerAlmacen, test } from './ayudas';
+import { abrirConSesion, cortarRed, DEMO, expect, irA, leerAlmacen, test } from './ayudas';
 
 async function abrirCambiarClave(page: Page): Promise<void> {
   await abrirConSesion(page);
@@ -70,7 +70,7 @@ test.describe('change of password', () => {
   test('the menu entry needs the network', async ({ page, context }) => {
     await abrirConSesion(page);
     await page.getByRole('button', { name: 'Abrir menú' }).click();
-    await context.setOffline(true);
+    await cortarRed(page, context);
     await page.locator('ion-menu').getByText('Cambiar clave Perfil').click();
     await expect(page.getByText('Necesitas internet para Cambiar tu clave!')).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);

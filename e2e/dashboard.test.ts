@@ -1,11 +1,12 @@
 import {
-  DEMO,
-  REGISTRO_DEMO,
   abrirConSesion,
+  cortarRed,
+  DEMO,
   expect,
   irA,
   prepararAlmacen,
   pulsarAtras,
+  REGISTRO_DEMO,
   test,
 } from './ayudas';
 import {
@@ -203,7 +204,7 @@ test.describe('request board', () => {
     await ubicar(context);
     await abrirConSesion(page);
     await expect(page.locator('app-dashboard .fila-espera')).toHaveCount(8);
-    await context.setOffline(true);
+    await cortarRed(page, context);
     await interruptor(page).click();
     await expect(page.getByText('No tienes Internet 3')).toBeVisible();
     await expect(page.getByText('No tienes Internet 1')).toBeVisible();

@@ -1,4 +1,4 @@
-import { abrirConSesion, expect, iniciarSesion, irA, test } from './ayudas';
+import { abrirConSesion, cortarRed, expect, iniciarSesion, irA, test } from './ayudas';
 import { leerQr } from './qr';
 
 test.describe('green signature', () => {
@@ -31,7 +31,7 @@ test.describe('green signature', () => {
     await page.getByRole('tab', { name: 'Firma Verde' }).click();
     await expect(page.locator('app-firma-verde canvas')).toBeVisible();
     await page.getByRole('tab', { name: 'Solicitudes', exact: true }).click();
-    await context.setOffline(true);
+    await cortarRed(page, context);
     await irA(page, '/firma-verde');
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
     await expect(page.locator('ion-toast')).toHaveCount(0);

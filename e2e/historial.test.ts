@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { DEMO, Sandbox, abrirConSesion, expect, irA, pulsarAtras, test } from './ayudas';
+import { abrirConSesion, cortarRed, DEMO, expect, irA, pulsarAtras, Sandbox, test } from './ayudas';
 
 const ENTREGAS = 'app-entregas-confirmadas';
 const SOLICITUDES = 'app-solicitudes-atendidas';
@@ -349,7 +349,7 @@ test.describe('both histories', () => {
       await expect(tarjetas(await abrirPestana(page, tab, selector))).toHaveCount(20);
     }
     await page.getByRole('tab', { name: 'Solicitudes', exact: true }).click();
-    await context.setOffline(true);
+    await cortarRed(page, context);
     for (const tab of ['Recogidas Realizadas', 'Solicitudes Atendidas']) {
       await page.getByRole('tab', { name: tab, exact: true }).click();
       await expect(page.getByText('No tienes internet', { exact: true })).toBeVisible();
@@ -377,7 +377,7 @@ test.describe('both histories', () => {
     await expect(tarjetas(page.locator(ENTREGAS))).toHaveCount(20);
     await pulsarAtras(page);
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
-    await context.setOffline(true);
+    await cortarRed(page, context);
     await irA(page, '/entregas-confirmadas');
     await expect(page.getByText('No tienes internet', { exact: true })).toBeVisible();
     // Its first page could not be read either.

@@ -1,4 +1,4 @@
-import { DEMO, expect, iniciarSesion, leerAlmacen, test } from './ayudas';
+import { cortarRed, DEMO, expect, iniciarSesion, leerAlmacen, test } from './ayudas';
 
 test.describe('login', () => {
   test('the demo account logs in, is welcomed and lands on the board with its record stored', async ({
@@ -90,7 +90,7 @@ test.describe('login', () => {
       await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
       if (asentada) await page.waitForFunction(() => customElements.get('ion-modal') !== undefined);
       else expect(await page.evaluate(() => customElements.get('ion-modal'))).toBeUndefined();
-      await context.setOffline(true);
+      await cortarRed(page, context);
       await page.getByRole('button', { name: 'Ingresar' }).click();
       const modal = page.locator(aviso);
       await expect(modal.getByText('En estos momentos no tienes Internet.')).toBeVisible();

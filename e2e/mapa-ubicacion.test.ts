@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DEMO, expect, pulsarAtras, test } from './ayudas';
+import { cortarRed, DEMO, expect, pulsarAtras, test } from './ayudas';
 import {
   abrirSolicitud,
   actuarFuente,
@@ -444,7 +444,7 @@ test.describe('pickup in progress', () => {
   }) => {
     await servirTeselas(page);
     await abrirSolicitud(page, context);
-    await context.setOffline(true);
+    await cortarRed(page, context);
     await page.getByRole('button', { name: 'Aceptar Solicitud' }).click();
     await expect(page.getByText('Error de comunicación')).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { SANDBOX, abrirConSesion, expect, irA, leerAlmacen, test } from './ayudas';
+import { abrirConSesion, cortarRed, expect, irA, leerAlmacen, SANDBOX, test } from './ayudas';
 import {
   CARNET_BASE64_1001,
   EntregaGuardada,
@@ -113,7 +113,7 @@ test.describe('a Base64 card through the camera', () => {
     await page.getByRole('button', { name: 'Volver al inicio' }).click();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
 
-    await context.setOffline(true);
+    await cortarRed(page, context);
     await escanearCarnet(page);
     await expect(page.getByText('No tienes internet', { exact: true })).toBeVisible();
     await expect(

@@ -1,5 +1,14 @@
 import { Page } from '@playwright/test';
-import { abrirConSesion, avisosEnPantalla, esperarLegibles, expect, irA, leerAlmacen, test } from './ayudas';
+import {
+  abrirConSesion,
+  avisosEnPantalla,
+  cortarRed,
+  esperarLegibles,
+  expect,
+  irA,
+  leerAlmacen,
+  test,
+} from './ayudas';
 import { entrega } from './entregas';
 
 const BUFFER = [
@@ -99,7 +108,7 @@ test.describe('upload of the buffered deliveries', () => {
   }) => {
     await abrirConSesion(page, { bufferEntregas: BUFFER });
     await abrirSubida(page);
-    await context.setOffline(true);
+    await cortarRed(page, context);
     await page.getByRole('button', { name: 'Subir entregas' }).click();
     await expect(page.getByText('❌ Error al enviar. Intenta nuevamente.')).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
@@ -152,7 +161,7 @@ test.describe('upload of the buffered deliveries', () => {
   }) => {
     await abrirConSesion(page, { bufferEntregas: BUFFER });
     const oferta = page.locator('ion-toast', { hasText: 'Tienes 3 entregas por subir.' });
-    await context.setOffline(true);
+    await cortarRed(page, context);
     await page.waitForFunction(() => !navigator.onLine);
     await context.setOffline(false);
     await expect(oferta).toBeVisible();
