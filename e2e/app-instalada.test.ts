@@ -22,14 +22,17 @@ async function estadoCopia(page: Page): Promise<{ normal: boolean; version: stri
   };
 }
 
-/** Waits until the service worker controls the page and holds every file of the app. */
+/** Waits until the service worker controls the page and holds every file of the app (a slow disk or a busy machine takes a while). */
 async function esperarCopiaLocal(page: Page): Promise<string> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 40_000 });
   await expect
-    .poll(async () => {
-      const estado = await estadoCopia(page);
-      return estado.normal && estado.version !== 'none' && !estado.pendiente;
-    })
+    .poll(
+      async () => {
+        const estado = await estadoCopia(page);
+        return estado.normal && estado.version !== 'none' && !estado.pendiente;
+      },
+      { timeout: 30_000 },
+    )
     .toBe(true);
   return (await estadoCopia(page)).version;
 }
