@@ -173,7 +173,9 @@ describe('AppComponent', () => {
         const shell = TestBed.createComponent(AppComponent).componentInstance;
         await shell.arranque;
         http.expectNone(REFERIDO);
-        await vi.advanceTimersByTimeAsync(200);
+        await vi.advanceTimersByTimeAsync(1999);
+        http.expectNone(REFERIDO);
+        await vi.advanceTimersByTimeAsync(1);
         http.expectOne(REFERIDO).flush('{"imagenDistPuntos":"ref.png"}');
         await shell.alAbrirMenu();
         http.expectNone(REFERIDO);

@@ -120,7 +120,7 @@ export class AppComponent {
   private async iniciar(): Promise<void> {
     this.prepararMenuYBuffer();
     await this.elegirPrimeraPagina();
-    // The overlays' code comes once the first page is up and the browser is idle, so that a
+    // The menu and the overlays. code come once the first page is up and the browser is idle, so that a
     // notice still shows should the network go before its first use.
     alQuedarLibre(() => {
       this.prepararMenu();
@@ -261,8 +261,14 @@ export class AppComponent {
   }
 }
 
-/** Runs `tarea` when the browser is idle (within 3 s), or soon where it cannot tell. */
+/**
+ * Runs `tarea` 2 s after the first page was chosen, once the browser is idle (within 3 s more):
+ * the browser idles while the first page's own code is on its way, and that is no time to fetch
+ * more.
+ */
 function alQuedarLibre(tarea: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(tarea, { timeout: 3000 });
-  else setTimeout(tarea, 200);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(tarea, { timeout: 3000 });
+    else tarea();
+  }, 2000);
 }
