@@ -91,6 +91,16 @@ export class StorageService {
     return this.escritura(() => this.preferencias.quitar(clave));
   }
 
+  /** True once every key but these is gone, those the app no longer knows included. */
+  vaciarSalvo(conservar: readonly Clave[]): Promise<boolean> {
+    return this.escritura(async () => {
+      const quedan = new Set<string>(conservar);
+      for (const clave of await this.preferencias.claves()) {
+        if (!quedan.has(clave)) await this.preferencias.quitar(clave);
+      }
+    });
+  }
+
   /** True once every key is gone. */
   clear(): Promise<boolean> {
     return this.escritura(() => this.preferencias.vaciar());

@@ -16,6 +16,10 @@ export class Preferencias {
   quitar(clave: string): Promise<void> {
     return Preferences.remove({ key: clave });
   }
+  /** Every key the app has stored. */
+  async claves(): Promise<string[]> {
+    return (await Preferences.keys()).keys;
+  }
   /** Removes every key of the app. */
   vaciar(): Promise<void> {
     return Preferences.clear();
