@@ -135,10 +135,10 @@ export class AlmacenArchivo {
     await this.ordenar(new Set());
   }
 
-  /** Removes every known file but the current copy, the one before it and those in `guardar`. */
-  private ordenar(guardar: ReadonlySet<string>): Promise<void> {
+  /** Removes every known file but the current copy, the one before it and those in `conservar`. */
+  private ordenar(conservar: ReadonlySet<string>): Promise<void> {
     return this.quitar(
-      [...this.enCarpeta].filter((n) => n !== this.vigente && n !== this.anterior && !guardar.has(n)),
+      [...this.enCarpeta].filter((n) => n !== this.vigente && n !== this.anterior && !conservar.has(n)),
     );
   }
 
