@@ -95,6 +95,10 @@ export class FakePreferencias {
     await this.esperar('vaciar');
     this.datos.clear();
   }
+  async claves(): Promise<string[]> {
+    await this.esperar('claves');
+    return [...this.datos.keys()];
+  }
   /** The store's contents as a plain object. */
   contenido(): Record<string, string> {
     return Object.fromEntries(this.datos);

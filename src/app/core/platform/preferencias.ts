@@ -16,6 +16,10 @@ export class Preferencias {
   quitar(clave: string): Promise<void> {
     return Preferences.remove({ key: clave });
   }
+  /** Every key of the app, those it no longer uses included. */
+  async claves(): Promise<string[]> {
+    return (await Preferences.keys()).keys;
+  }
   /** Removes every key of the app. */
   vaciar(): Promise<void> {
     return Preferences.clear();
