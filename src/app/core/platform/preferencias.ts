@@ -16,7 +16,7 @@ export class Preferencias {
   quitar(clave: string): Promise<void> {
     return Preferences.remove({ key: clave });
   }
-  /** Every key the app has stored. */
+  /** Every key of the app, those it no longer uses included. */
   async claves(): Promise<string[]> {
     return (await Preferences.keys()).keys;
   }
