@@ -104,29 +104,6 @@ test.describe('deliveries never come back nor go missing', () => {
     await expect.poll(() => leerBuffer(page)).toEqual([]);
   });
 
-  test('the upload screen shows the buffer as it is each time: emptied meanwhile, it shows nothing to send', async ({
-    page,
-    sandbox,
-  }) => {
-    await abrirConSesion(page, { bufferEntregas: [UNA, OTRA] });
-    let menu = await abrirMenu(page);
-    await menu.getByText('ver y Subir entregas Pendientes').click();
-    await expect(cabeceras(page)).toHaveCount(2);
-    await page.getByRole('button', { name: 'Volver' }).click();
-    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
-    menu = await abrirMenu(page);
-    await menu.getByText('Borrar Storage ENtrega').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Borrar' }).click();
-    await expect(menu.getByTestId('por-subir')).toHaveCount(0);
-    await menu.getByText('ver y Subir entregas Pendientes').click();
-    await expect(page).toHaveURL(/\/subir-entregas-hosting$/);
-    await expect(page.getByText('No hay entregas registradas.')).toBeVisible();
-    await expect(page.getByRole('img', { name: 'No hay datos' })).toBeVisible();
-    await expect(cabeceras(page)).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Subir entregas', exact: true })).toHaveCount(0);
-    expect((await sandbox.recibidas()).filter((r) => r.operacion === 'subirEntregas')).toEqual([]);
-  });
-
   test('a phone number with something after it dials that number only', async ({ page }) => {
     await page.route('**/ruvoPick/leerEntregasConfirmadas.php*', async (ruta) => {
       const respuesta = await ruta.fetch();
@@ -139,5 +116,34 @@ test.describe('deliveries never come back nor go missing', () => {
     const primera = page.locator('app-entregas-confirmadas details.tarjeta').first();
     await primera.locator('summary').click();
     await expect(primera.getByRole('link', { name: 'Llamar' })).toHaveAttribute('href', 'tel:3104567890');
+  });
+});
+
+// Wide enough for the menu to stand beside the page: the upload screen stays in the history while
+// the menu leads elsewhere, and the menu leads back to it.
+test.describe('the upload screen, with the menu beside it', () => {
+  test.use({ viewport: { width: 1200, height: 800 } });
+
+  test('shows the buffer as it is each time it is shown: emptied meanwhile, nothing to send', async ({
+    page,
+    sandbox,
+  }) => {
+    await abrirConSesion(page, { bufferEntregas: [UNA, OTRA] });
+    const menu = page.locator('ion-menu');
+    await menu.getByText('ver y Subir entregas Pendientes').click();
+    await expect(cabeceras(page)).toHaveCount(2);
+    await menu.getByText('Cambiar clave Perfil').click();
+    await expect(page).toHaveURL(/\/cambiar-clave$/);
+    await menu.getByText('Borrar Storage ENtrega').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Borrar' }).click();
+    await expect(menu.getByTestId('por-subir')).toHaveCount(0);
+    await menu.getByText('ver y Subir entregas Pendientes').click();
+    await expect(page).toHaveURL(/\/subir-entregas-hosting$/);
+    const pantalla = page.locator('app-subir-entregas-hosting');
+    await expect(pantalla.getByText('No hay entregas registradas.')).toBeVisible();
+    await expect(pantalla.getByRole('img', { name: 'No hay datos' })).toBeVisible();
+    await expect(pantalla.locator('ion-accordion')).toHaveCount(0);
+    await expect(pantalla.getByRole('button', { name: 'Subir entregas', exact: true })).toHaveCount(0);
+    expect(await sandbox.recibidas('subirEntregas')).toEqual([]);
   });
 });
