@@ -178,7 +178,7 @@ async function main(): Promise<void> {
   const app = await servir(CARPETAS.e2e);
   const ref = await servir(CARPETAS.referencia);
   const banco = await servir(CARPETAS.buffer, true);
-  const { app: sandbox } = crearSandbox({ origenes: [app.url] });
+  const { app: sandbox } = crearSandbox({ origenes: [app.url], puerto: PUERTO_SANDBOX });
   try {
     await sandbox.listen({ port: PUERTO_SANDBOX, host: '127.0.0.1' });
   } catch {

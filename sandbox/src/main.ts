@@ -2,16 +2,11 @@ import { CLAVE_DEMO } from './semilla';
 import { crearSandbox } from './servidor';
 
 const puerto = Number(process.env['SANDBOX_PORT'] ?? 3100);
-const origenes = [
-  ...(
-    process.env['SANDBOX_ORIGINS'] ?? 'http://localhost:8100,http://127.0.0.1:8100,http://localhost:4310'
-  ).split(','),
-  // The sandbox's own page drives the control API from its own origin.
-  `http://localhost:${puerto}`,
-  `http://127.0.0.1:${puerto}`,
-];
+const origenes = (
+  process.env['SANDBOX_ORIGINS'] ?? 'http://localhost:8100,http://127.0.0.1:8100,http://localhost:4310'
+).split(',');
 
-const { app } = crearSandbox({ origenes });
+const { app } = crearSandbox({ origenes, puerto });
 
 app.listen({ port: puerto, host: '127.0.0.1' }).then(
   () => {
