@@ -13,7 +13,7 @@ test.describe("the sandbox's page for the source", () => {
           .split('|')[1],
       ).toBe(id);
       expect(await leerQr(page.getByRole('img', { name: `Carnet ${id} en enlace` }))).toBe(
-        `http://localhost:3100/C/c.php?id=${id}&cl=`,
+        `http://127.0.0.1:3100/C/c.php?id=${id}&cl=`,
       );
     }
     expect(await leerQr(page.getByRole('img', { name: `Carnet 1001 en Base64` }))).toBe(CARNET_BASE64_1001);

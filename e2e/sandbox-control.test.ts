@@ -2,7 +2,7 @@ import { CONTROL, DEMO, SANDBOX, expect, test } from './ayudas';
 import { estadoSolicitud } from './ayudas-recogida';
 
 const AJENA = 'https://pagina-ajena.example';
-const APP = 'http://localhost:4310';
+const APP = 'http://127.0.0.1:4310';
 const FALLO = { operacion: 'leerImagenReferido', tipo: '500' };
 const JSON_CT = { 'content-type': 'application/json' };
 
