@@ -17,7 +17,7 @@ import { CHAPINERO, ubicar } from './ayudas-recogida';
 import { videoConQr } from './camara';
 import { entrega } from './entregas';
 
-const APP = 'http://localhost:4310';
+const APP = 'http://127.0.0.1:4310';
 
 const SIN_CONEXION = [
   'Aluminio',
