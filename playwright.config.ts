@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { ARGUMENTOS_CHROMIUM, rutaChromium } from './scripts/navegador';
 
-const APP = 'http://localhost:4310';
-export const SANDBOX = 'http://localhost:3100';
+const APP = 'http://127.0.0.1:4310';
+export const SANDBOX = 'http://127.0.0.1:3100';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,7 +34,7 @@ export default defineConfig({
       command: 'npx tsx sandbox/src/main.ts',
       url: `${SANDBOX}/__sandbox/recibidas`,
       reuseExistingServer: !process.env['CI'],
-      env: { SANDBOX_ORIGINS: `${APP},http://127.0.0.1:4310,http://localhost:8100` },
+      env: { SANDBOX_ORIGINS: APP },
     },
     {
       command: 'npx tsx scripts/servir-app.ts',

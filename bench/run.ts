@@ -93,7 +93,7 @@ async function servir(carpeta: string, aislada = false): Promise<{ url: string; 
   await servidor.listen({ port: 0, host: '127.0.0.1' });
   const direccion = servidor.server.address();
   const puerto = typeof direccion === 'object' && direccion ? direccion.port : 0;
-  return { url: `http://localhost:${puerto}`, servidor };
+  return { url: `http://127.0.0.1:${puerto}`, servidor };
 }
 
 const mediana = (valores: number[]): number => {
@@ -178,7 +178,7 @@ async function main(): Promise<void> {
   const app = await servir(CARPETAS.e2e);
   const ref = await servir(CARPETAS.referencia);
   const banco = await servir(CARPETAS.buffer, true);
-  const { app: sandbox } = crearSandbox({ origenes: [app.url] });
+  const { app: sandbox } = crearSandbox({ origenes: [app.url], puerto: PUERTO_SANDBOX });
   try {
     await sandbox.listen({ port: PUERTO_SANDBOX, host: '127.0.0.1' });
   } catch {
@@ -188,7 +188,7 @@ async function main(): Promise<void> {
   }
   const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });
   try {
-    const largo = await fetch(`http://localhost:${PUERTO_SANDBOX}/__sandbox/historial`, {
+    const largo = await fetch(`http://127.0.0.1:${PUERTO_SANDBOX}/__sandbox/historial`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ idRecuperador: ID_DEMO, entregas: PAGINAS_HISTORIAL * TARJETAS_POR_PAGINA }),

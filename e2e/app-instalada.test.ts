@@ -9,7 +9,7 @@ import { argumentosCamara, videoConQr } from './camara';
 import { servirCopia } from './copia-app';
 import { agregarItem, confirmarEntrega, leerBuffer } from './ayudas-entrega';
 
-const APP = 'http://localhost:4310';
+const APP = 'http://127.0.0.1:4310';
 
 /** The service worker's own report: its state, the version it serves and its pending work. */
 async function estadoCopia(page: Page): Promise<{ normal: boolean; version: string; pendiente: boolean }> {

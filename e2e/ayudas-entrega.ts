@@ -40,7 +40,7 @@ export function videoEnBlanco(nombre: string): string {
 
 /** The codes of the seeded card 1001 of "Panadería La Espiga" and 1002, as the sandbox's page draws them. */
 export const CARNET_BASE64_1001 = Buffer.from('RUVO|1001|Panadería La Espiga', 'utf8').toString('base64');
-export const CARNET_ENLACE_1002 = 'http://localhost:3100/C/c.php?id=1002&cl=';
+export const CARNET_ENLACE_1002 = 'http://127.0.0.1:3100/C/c.php?id=1002&cl=';
 
 /** Every address the page asks for, from now on. */
 export function grabarPeticiones(page: Page): string[] {

@@ -1,7 +1,7 @@
 // What every end-to-end test needs: the sandbox's control API and the app's store.
 import { APIRequestContext, BrowserContext, Page, expect, test as base } from '@playwright/test';
 
-export const SANDBOX = 'http://localhost:3100';
+export const SANDBOX = 'http://127.0.0.1:3100';
 export const CONTROL = `${SANDBOX}/__sandbox`;
 
 export const DEMO = {

@@ -49,7 +49,7 @@ export async function servirCopia(origen = join(__dirname, '..', 'dist/e2e/brows
   await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
   const { port } = servidor.address() as AddressInfo;
   return {
-    url: `http://localhost:${port}`,
+    url: `http://127.0.0.1:${port}`,
     publicarVersionNueva(marca: string): void {
       const indice = join(carpeta, 'index.html');
       const html = readFileSync(indice, 'utf8').replace(

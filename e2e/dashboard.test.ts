@@ -48,7 +48,7 @@ test.describe('request board', () => {
     await expect(primera.locator('ion-icon.punto')).toHaveCSS('color', 'rgb(197, 0, 15)');
     await expect(primera.locator('img.logo')).toHaveAttribute(
       'src',
-      'http://localhost:3100/imagenes/logosProveedores/espiga.png',
+      'http://127.0.0.1:3100/imagenes/logosProveedores/espiga.png',
     );
     await expect
       .poll(() => primera.locator('img.logo').evaluate((img: HTMLImageElement) => img.naturalWidth))

@@ -12,7 +12,7 @@ test.describe('green signature', () => {
     await expect(pagina.getByText('demo@ruvo.example')).toBeVisible();
     const codigo = pagina.locator('.codigo canvas');
     await expect(codigo).toBeVisible();
-    await expect.poll(() => leerQr(codigo)).toBe('http://localhost:3100/C/c.php?id=FV-0101&cl=');
+    await expect.poll(() => leerQr(codigo)).toBe('http://127.0.0.1:3100/C/c.php?id=FV-0101&cl=');
   });
 
   test('a recycler without a certificate sees the picture and the text, and no code', async ({ page }) => {

@@ -123,7 +123,7 @@ test.describe('confirmed deliveries', () => {
     const avatar = (i: number) => tarjetas(pagina).nth(i).locator('img.avatar');
     await expect(avatar(0)).toHaveAttribute(
       'src',
-      'http://localhost:3100/imagenes/logosProveedores/espiga.png',
+      'http://127.0.0.1:3100/imagenes/logosProveedores/espiga.png',
     );
     await expect
       .poll(() => avatar(0).evaluate((img) => (img as HTMLImageElement).naturalWidth))

@@ -11,7 +11,7 @@ import {
   tarjetas,
 } from './ayudas-recogida';
 
-const IMAGENES = 'http://localhost:3100/imagenes/';
+const IMAGENES = 'http://127.0.0.1:3100/imagenes/';
 const COMUNICACION = 'Hubo problemas con los datos esperados, favor revisar internet';
 
 /** The sheet's own method on its element. */

@@ -18,7 +18,7 @@ import { entrega } from './entregas';
 import { matarYAbrir } from './matar';
 import { avisosVistos, grabarAvisos } from './avisos-vistos';
 
-const APP = 'http://localhost:4310';
+const APP = 'http://127.0.0.1:4310';
 
 const SIN_CONEXION = [
   'Aluminio',

@@ -1,4 +1,4 @@
-import { abrirConSesion, expect, test } from './ayudas';
+import { abrirConSesion, cortarRed, expect, test } from './ayudas';
 
 test.describe('tab bar', () => {
   test('the toggle switches the header colour and its text', async ({ page }) => {
@@ -37,6 +37,26 @@ test.describe('tab bar', () => {
         'true',
       );
     }
+  });
+
+  test('offline, a tab whose page code never came gives the communication notice and stays on the board', async ({
+    page,
+    context,
+  }) => {
+    await abrirConSesion(page);
+    // The scan page's code is fetched on its first opening, which the cut comes before.
+    await cortarRed(page, context);
+    await page.getByRole('tab', { name: 'Reportar Entrega', exact: true }).click();
+    await expect(page.getByText('Error de comunicación')).toBeVisible();
+    await expect(
+      page.getByText('Hubo problemas con los datos esperados, favor revisar internet'),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    await expect(page.getByRole('tab', { name: 'Solicitudes', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByRole('switch', { name: 'Disponibilidad para recoger' })).toBeVisible();
   });
 
   test('the empty path and "tabs" alone land on the board', async ({ page }) => {

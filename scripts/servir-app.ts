@@ -17,7 +17,7 @@ app.register(estaticos, { root: carpeta });
 // Any other path is a route of the app.
 app.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
 app.listen({ port: puerto, host: '127.0.0.1' }).then(
-  () => console.log(`App compilada en http://localhost:${puerto}/`),
+  () => console.log(`App compilada en http://127.0.0.1:${puerto}/`),
   (error: unknown) => {
     console.error(error);
     process.exit(1);

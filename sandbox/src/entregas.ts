@@ -1,6 +1,7 @@
 import { FastifyInstance } from 'fastify';
 import { Estado } from './estado';
-import { Operacion, registrarOperaciones } from './operaciones';
+import { MENSAJE_PROFUNDIDAD, dentroDeProfundidad } from './limites';
+import { Operacion, Rechazo, registrarOperaciones } from './operaciones';
 import { Fuente } from './semilla';
 
 const esRegistro = (v: unknown): v is Record<string, unknown> =>
@@ -74,6 +75,8 @@ export function operacionesEntregas(estado: Estado): Operacion[] {
         } catch {
           return { estado: 'error', message: 'La lista enviada no es JSON válido' };
         }
+        // Parsed from the query, so past the body's check: kept only within the same bounds.
+        if (!dentroDeProfundidad(lista)) return new Rechazo(400, MENSAJE_PROFUNDIDAD);
         if (!Array.isArray(lista) || lista.length === 0) {
           return { estado: 'error', message: 'No llegaron entregas para registrar' };
         }

@@ -11,6 +11,14 @@ export interface Peticion {
 
 export type Respuesta = unknown;
 
+/** A request the sandbox refuses before it keeps anything: answered with this status. */
+export class Rechazo {
+  constructor(
+    readonly codigo: number,
+    readonly message: string,
+  ) {}
+}
+
 /** A named endpoint of the programme's server, on its path and method. */
 export interface Operacion {
   nombre: string;
@@ -80,7 +88,11 @@ export function registrarOperaciones(app: FastifyInstance, estado: Estado, opera
           string,
           unknown
         >;
-        return reply.send(await op.responder({ parametros, cuerpo, request }));
+        const respuesta = await op.responder({ parametros, cuerpo, request });
+        if (respuesta instanceof Rechazo) {
+          return reply.code(respuesta.codigo).send({ estado: 'error', message: respuesta.message });
+        }
+        return reply.send(respuesta);
       },
     });
   }

@@ -98,12 +98,12 @@ export function textosCarnet(
 }
 
 /**
- * The sandbox's own address as "localhost", whatever name the page was opened with: the app's
- * card-link marker is the label of its server's host name.
+ * The sandbox's own address as 127.0.0.1, whatever name the page was opened with: the app's
+ * card-link marker is its server's address.
  */
 function origenCarnets(request: FastifyRequest): string {
-  const direccion = new URL(`http://${request.headers.host ?? 'localhost:3100'}`);
-  direccion.hostname = 'localhost';
+  const direccion = new URL(`http://${request.headers.host ?? '127.0.0.1:3100'}`);
+  direccion.hostname = '127.0.0.1';
   return direccion.origin;
 }
 

@@ -9,6 +9,7 @@ import {
 import {
   provideRouter,
   withDisabledInitialNavigation,
+  withNavigationErrorHandler,
   withRouterConfig,
   RouteReuseStrategy,
 } from '@angular/router';
@@ -18,6 +19,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { appRoutes } from './app.routes';
 import { ActualizacionApp } from './core/actualizacion-app';
 import { proveerIonic } from './core/ionic';
+import { avisarPaginaNoCargada } from './core/pagina-no-cargada';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -29,6 +31,7 @@ export const appConfig: ApplicationConfig = {
       withDisabledInitialNavigation(),
       // A path outside the table changes no page and raises nothing.
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      withNavigationErrorHandler(avisarPaginaNoCargada),
     ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The phone's back button is ours also in a browser, where tests press it.

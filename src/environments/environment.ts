@@ -4,9 +4,10 @@ import { Ajustes } from './ajustes';
 export const environment: { production: boolean; ajustes: Ajustes } = {
   production: false,
   ajustes: {
-    urlServidor: 'http://localhost:3100/',
-    urlImagenes: 'http://localhost:3100/imagenes/',
+    urlServidor: 'http://127.0.0.1:3100/',
+    urlImagenes: 'http://127.0.0.1:3100/imagenes/',
     claveMapa: 'sandbox-clave-de-mapa-de-desarrollo-0001',
-    marcaEnlaceCarnet: 'localhost',
+    // An address has no top-level domain to drop: the marker is the whole of it.
+    marcaEnlaceCarnet: '127.0.0.1',
   },
 };
