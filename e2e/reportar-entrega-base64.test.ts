@@ -134,6 +134,16 @@ test.describe('a Base64 card through the camera', () => {
     page,
     context,
   }) => {
+    const ocho: [string, string, number][] = [
+      ['8', 'Cartón', 1],
+      ['2', 'Papel archivo', 2],
+      ['12', 'Botellas de plástico', 3],
+      ['32', 'Vidrio', 4],
+      ['62', 'Aluminio', 5],
+      ['9', 'Tetrapack', 6],
+      ['63', 'Plegadiza', 7],
+      ['36', 'Chatarra', 8],
+    ];
     const antes = [
       entrega('1002', '2026-03-10', '11:40:09', [['32', 'Vidrio', 3]]),
       entrega('0077', '2026-03-11', '07:05:30', [['2', 'Papel archivo', 20]]),
@@ -141,7 +151,12 @@ test.describe('a Base64 card through the camera', () => {
     await ubicar(context);
     await abrirConSesion(page, { bufferEntregas: antes });
     await escanearCarnet(page);
-    await agregarItem(page, 'Cartón', '12.5');
+    // A delivery larger than what a logout frees besides the stored list: a store that removes the
+    // list to write it back with this one in it cannot.
+    for (const [i, [, material]] of ocho.entries()) {
+      if (i > 0) await page.getByRole('button', { name: 'Agregar Item' }).click();
+      await agregarItem(page, material, String(i + 1));
+    }
     expect(await llenarAlmacen(page)).toBeGreaterThan(1_000_000);
     await confirmarEntrega(page);
     await expect(page.getByText('⚠️ No se pudo guardar en el teléfono.')).toBeVisible();
