@@ -11,11 +11,12 @@ import {
   leerBuffer,
   liberarAlmacen,
   llenarAlmacen,
-  ocultarYMostrar,
 } from './ayudas-entrega';
 import { CHAPINERO, ubicar } from './ayudas-recogida';
 import { videoConQr } from './camara';
 import { entrega } from './entregas';
+import { matarYAbrir } from './matar';
+import { avisosVistos, grabarAvisos } from './avisos-vistos';
 
 const APP = 'http://127.0.0.1:4310';
 
@@ -129,7 +130,71 @@ test.describe('a Base64 card through the camera', () => {
     ]);
   });
 
-  test('with the store full the delivery stays in memory with the store notice; once there is room it is kept and uploaded', async ({
+  test('a logout with the store full keeps the deliveries it holds, and the next start finds them', async ({
+    page,
+    context,
+  }) => {
+    const ocho: [string, string, number][] = [
+      ['8', 'Cartón', 1],
+      ['2', 'Papel archivo', 2],
+      ['12', 'Botellas de plástico', 3],
+      ['32', 'Vidrio', 4],
+      ['62', 'Aluminio', 5],
+      ['9', 'Tetrapack', 6],
+      ['63', 'Plegadiza', 7],
+      ['36', 'Chatarra', 8],
+    ];
+    const antes = [
+      entrega('1002', '2026-03-10', '11:40:09', [['32', 'Vidrio', 3]]),
+      entrega('0077', '2026-03-11', '07:05:30', [['2', 'Papel archivo', 20]]),
+    ];
+    await ubicar(context);
+    await abrirConSesion(page, { bufferEntregas: antes });
+    await escanearCarnet(page);
+    // A delivery larger than what a logout frees besides the stored list: a store that removes the
+    // list to write it back with this one in it cannot.
+    for (const [i, [, material]] of ocho.entries()) {
+      if (i > 0) await page.getByRole('button', { name: 'Agregar Item' }).click();
+      await agregarItem(page, material, String(i + 1));
+    }
+    expect(await llenarAlmacen(page)).toBeGreaterThan(1_000_000);
+    await confirmarEntrega(page);
+    await expect(page.getByText('⚠️ No se pudo guardar en el teléfono.')).toBeVisible();
+    await irA(page, '/tabs/dashboard');
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await page.locator('ion-menu').getByText('Cerrar Sesión').click();
+    await expect(page.getByText('Nos vemos luego!,')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    // Killed right after, with no save of its own: the store still holds them.
+    const otra = await matarYAbrir(page);
+    await expect(otra).toHaveURL(/\/login$/);
+    expect((await leerBuffer(otra)).map((e) => e.datosEntrega.idProveedor)).toEqual(['1002', '0077']);
+    expect((await leerAlmacen(otra))['logeadoCon']).toBe('ninguno');
+  });
+
+  test('a damaged stored list too big to copy aside does not block the next delivery, and is kept', async ({
+    page,
+    context,
+  }) => {
+    const legible = entrega('1002', '2026-03-10', '11:40:09', [['32', 'Vidrio', 3]]);
+    // About 3 million characters, cut short: more than fits twice in the origin's storage.
+    const danado = `[${JSON.stringify(legible)},{"datosEntrega":{"nota":"${'x'.repeat(3_000_000)}`;
+    await ubicar(context);
+    await abrirConSesion(page, { bufferEntregas: danado });
+    await expect(page.getByText('⚠️ Entregas dañadas en el teléfono.')).toBeVisible();
+    await escanearCarnet(page);
+    await agregarItem(page, 'Cartón', '12.5');
+    await confirmarEntrega(page);
+    await expect(page.getByText('✅ Entrega válida.')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    // Closed and opened again: both deliveries are there, and the damaged text was set aside whole.
+    await page.reload();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    expect((await leerBuffer(page)).map((e) => e.datosEntrega.idProveedor)).toEqual(['1002', '1001']);
+    expect((await leerAlmacen(page))['bufferEntregasDanado']).toBe(danado);
+  });
+
+  test('with the store full the delivery is refused at every confirmation and the form keeps it; with room it is kept and uploaded', async ({
     page,
     context,
     sandbox,
@@ -139,31 +204,40 @@ test.describe('a Base64 card through the camera', () => {
       entrega('0077', '2026-03-11', '07:05:30', [['2', 'Papel archivo', 20]]),
     ];
     await ubicar(context);
+    await grabarAvisos(page);
     await abrirConSesion(page, { bufferEntregas: antes });
     await escanearCarnet(page);
     await agregarItem(page, 'Cartón', '12.5');
     // About 5 MB, as much as the origin takes.
     expect(await llenarAlmacen(page)).toBeGreaterThan(1_000_000);
-    await confirmarEntrega(page);
-    await expect(page.getByText('⚠️ No se pudo guardar en el teléfono.')).toBeVisible();
-    await expect(page.getByText('La entrega está en memoria; libera espacio y súbela pronto.')).toBeVisible();
-    await expect(page.getByText('Entregas: 3/100')).toBeVisible();
-    await expect(page.getByText('✅ Entrega válida.')).toHaveCount(0);
-    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    // Each refusal notice waits its turn on a busy stack.
+    test.setTimeout(90_000);
+    const SIN_GUARDAR =
+      '⚠️ No se pudo guardar en el teléfono. / Libera espacio en el teléfono y vuelve a confirmar la entrega.';
+    for (let vez = 1; vez <= 3; vez++) {
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await confirmarEntrega(page);
+      await expect
+        .poll(async () => (await avisosVistos(page)).filter((a) => a === SIN_GUARDAR))
+        .toHaveLength(vez);
+    }
+    // Nothing counted it, nothing called it saved, and the recycler is still on the form with the item.
+    expect(
+      (await avisosVistos(page)).filter((a) => a.startsWith('Entregas: ') || a.startsWith('✅')),
+    ).toEqual([]);
+    await expect(page).toHaveURL(/\/reportar-entrega-pesada$/);
+    await expect(filas(page)).toHaveText([/Cartón\s*12\.5 Kg/]);
     expect(await leerBuffer(page)).toHaveLength(2);
 
-    // Still full: the resume reads back the two the store holds and keeps the third from memory.
-    await ocultarYMostrar(page);
-    await irA(page, '/subir-entregas-hosting');
-    const cabeceras = page.locator('ion-accordion ion-item[slot="header"]');
-    await expect(cabeceras).toHaveCount(3);
-
     await liberarAlmacen(page);
-    await ocultarYMostrar(page);
-    await expect
-      .poll(async () => (await leerBuffer(page)).map((e) => e.datosEntrega.idProveedor))
-      .toEqual(['1002', '0077', '1001']);
-    await expect(cabeceras).toHaveCount(3);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await confirmarEntrega(page);
+    await expect(page.getByText('✅ Entrega válida.')).toBeVisible();
+    await expect(page.getByText('Entregas: 3/100')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    expect((await leerBuffer(page)).map((e) => e.datosEntrega.idProveedor)).toEqual(['1002', '0077', '1001']);
+    await irA(page, '/subir-entregas-hosting');
+    await expect(page.locator('ion-accordion ion-item[slot="header"]')).toHaveCount(3);
     await page.getByRole('button', { name: 'Subir entregas' }).click();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
     const { subidas } = await sandbox.entregas();

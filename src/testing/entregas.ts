@@ -33,6 +33,8 @@ export class AlmacenRetenido extends FakePreferencias {
   retener = false;
   retenerEscrituras = false;
   fallarEscritura: (clave: string, valor: string) => boolean = () => false;
+  /** Characters of keys and values the store takes in all, as a browser's quota; none when null. */
+  cuota: number | null = null;
   private readonly puertas: (() => void)[] = [];
   private readonly puertasEscritura: ((aplicar: boolean) => void)[] = [];
 
@@ -47,9 +49,17 @@ export class AlmacenRetenido extends FakePreferencias {
       // A write dropped with its app never lands and never answers.
       if (!aplicar) return new Promise<void>(() => undefined);
     }
-    if (this.fallarEscritura(clave, valor))
+    if (this.fallarEscritura(clave, valor) || this.excede(clave, valor))
       throw new DOMException('El almacén está lleno', 'QuotaExceededError');
     return super.escribir(clave, valor);
+  }
+
+  /** Whether replacing the key's value with this one would pass the quota. */
+  private excede(clave: string, valor: string): boolean {
+    if (this.cuota === null) return false;
+    let usado = 0;
+    for (const [k, v] of this.datos) if (k !== clave) usado += k.length + v.length;
+    return usado + clave.length + valor.length > this.cuota;
   }
 
   /** Reads held back so far. */

@@ -1,4 +1,9 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
 import { RespuestaEstado } from './respuestas';
+import { Servidor } from './servidor';
+
+export const RUTA_SUBIR_ENTREGAS = 'RuvoLite/subirEntregasReciclajeDeMemoriaUlmaro.php';
 
 /** Answer of the homologation: "ok" means the card is enabled, with the id to use from then on. */
 export interface RespuestaHomologacion extends RespuestaEstado {
@@ -26,4 +31,15 @@ export interface FilaResumenSubida {
 /** Answer of the legacy upload: "ok" with `resumenSubida`, otherwise the reason in `message`. */
 export interface RespuestaEntregaVarias extends RespuestaEstado {
   readonly resumenSubida?: unknown;
+}
+
+/** The delivery buffer's endpoint. */
+@Injectable({ providedIn: 'root' })
+export class EntregasApi {
+  private readonly servidor = inject(Servidor);
+
+  /** Buffered records in one request, in their order; the answer is not read. */
+  subirEntregas(entregas: readonly unknown[]): Observable<unknown> {
+    return this.servidor.post<unknown>(RUTA_SUBIR_ENTREGAS, { entregas });
+  }
 }

@@ -27,6 +27,22 @@ export class CargaService {
     }
   }
 
+  /**
+   * A loading overlay with its own message, closing by itself after `duracion` ms; resolves to
+   * what closes it sooner. An overlay that cannot be shown closes nothing.
+   */
+  async abrir(mensaje: string, duracion: number): Promise<() => Promise<void>> {
+    try {
+      const carga = await (
+        await this.superposiciones.carga()
+      ).create({ message: mensaje, spinner: 'circles', duration: duracion });
+      await carga.present();
+      return async () => void (await carga.dismiss().catch(() => false));
+    } catch {
+      return async () => undefined;
+    }
+  }
+
   /** Closes the loading overlay on top, if any; silent when none is showing. */
   async quitarLoadingWithOptions(): Promise<void> {
     try {

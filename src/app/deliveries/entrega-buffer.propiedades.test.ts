@@ -2,8 +2,9 @@
 // every write may fail and an app that may die at any moment, between an accept and its write
 // included. After every step:
 // - a record the phone holds on its store, or that the server received, is never lost again;
-// - a record taken into the list is not lost while the app lives, even when its write failed;
-// - "✅ Entrega válida." shows only once the record is on the store (or already gone on purpose);
+// - a record is accepted only once it is on the store, and "✅ Entrega válida." shows only then;
+// - every delivery not accepted was told: the limit, the repeat, or the store that did not take it;
+// - emptying the list drops its records only once the store holds the list without them;
 // - a record is on the server twice only when the connection dropped after the server had it, or
 //   when the app died before its store learnt that the server had it.
 import { Injector } from '@angular/core';
@@ -11,7 +12,9 @@ import fc from 'fast-check';
 import { Observable } from 'rxjs';
 import { AlmacenRetenido } from '../../testing/entregas';
 import { AvisosGrabados, FakeCargas, FakePilaAvisos, superposicionesInmediatas } from '../../testing/fakes';
+import { EntregasApi } from '../api/entregas';
 import { FalloTransporte, Servidor } from '../api/servidor';
+import { CargaService } from '../core/carga.service';
 import { AlertService } from '../core/alert.service';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { PilaAvisos } from '../core/pila-avisos';
@@ -20,7 +23,9 @@ import { StorageService } from '../core/storage.service';
 import { EntregaBufferService, LIMITE } from './entrega-buffer.service';
 import { EntregaReciclaje, crearEntregaReciclaje, crearItemReciclaje } from './entrega-reciclaje';
 
-const RUNS = 1500;
+// PROPIEDADES_CORRIDAS sets more runs for a longer search (the default keeps `npm test` short).
+const entorno = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env;
+const RUNS = Number(entorno?.['PROPIEDADES_CORRIDAS'] ?? 1500);
 const FUENTES = ['F1', 'F2', 'F3', 'F4', '012', '12'];
 const DIA_S = 24 * 3600;
 
@@ -127,13 +132,28 @@ class VistaDisco {
 }
 
 /** Notices, with a look at the disk each time a record is called saved. */
+/** The notices that tell a delivery was not accepted. */
+const RECHAZOS = new Set([
+  '🚫 Límite alcanzado.',
+  '🚫 Entrega repetida en menos de 24h.',
+  '⚠️ No se pudo guardar en el teléfono.',
+]);
+
+/** Notices, with a look at the disk each time a record is called saved, and the refusals counted. */
 class AvisosVigilados extends AvisosGrabados {
-  constructor(private readonly alValidar: () => void) {
+  constructor(
+    private readonly alValidar: () => void,
+    private readonly alRechazar: () => void,
+  ) {
     super();
   }
   override presentToastInformativoCentro(header: string, message: string): void {
     super.presentToastInformativoCentro(header, message);
     if (header === '✅ Entrega válida.') this.alValidar();
+  }
+  override presentToastError(header: string, message: string): void {
+    super.presentToastError(header, message);
+    if (RECHAZOS.has(header)) this.alRechazar();
   }
 }
 
@@ -231,6 +251,11 @@ interface Cuentas {
   pasosConCopia: number;
   rechazosLimite: number;
   rechazosRepeticion: number;
+  llamadasGuardadas: number;
+  sinGuardar: number;
+  rechazosSinAviso: number;
+  perdidasLlamadasGuardadas: number;
+  eliminacionesFallidas: number;
 }
 
 /** One app on one phone: the real service against the model. */
@@ -241,8 +266,8 @@ class Mundo {
   private vista!: VistaDisco;
 
   // The model: what each mark is; which are on the store or the server for good (obligadas),
-  // which this run took into its list without the store having them yet (tomadas), which were
-  // dropped on purpose, and how many times each may be on the server twice.
+  // which may have reached the store when the app died with their write on its way (tomadas),
+  // which were dropped on purpose, and how many times each may be on the server twice.
   private readonly info = new Map<string, { fuente: string; segundos: number | null }>();
   private readonly obligadas = new Set<string>();
   private tomadas = new Set<string>();
@@ -252,7 +277,16 @@ class Mundo {
   private readonly pendientes = new Set<string>();
   private readonly violaciones: string[] = [];
   private siguiente = 0;
-  private eliminadoSinGuardar = false;
+  // Emptyings of this run whose write has not come back, with the marks they drop.
+  private readonly eliminando = new Set<string[]>();
+  // Accepts called saved; refusals and the notices that told them.
+  private readonly guardadas = new Set<string>();
+  private noAceptadas = 0;
+  private rechazosVistos = 0;
+  // Restores of the running app not yet back.
+  private lecturas = 0;
+  // An emptying came back done during this step.
+  private liberado = false;
   private fallosVistos = 0;
 
   constructor(
@@ -283,17 +317,34 @@ class Mundo {
       providers: [
         { provide: Preferencias, useValue: this.vista },
         { provide: Servidor, useValue: this.servidor },
-        { provide: AlertService, useValue: new AvisosVigilados(() => this.alValidar()) },
+        {
+          provide: AlertService,
+          useValue: new AvisosVigilados(
+            () => this.alValidar(),
+            () => this.rechazosVistos++,
+          ),
+        },
         { provide: PilaAvisos, useValue: new FakePilaAvisos() },
         { provide: LoadingController, useValue: new FakeCargas() },
         superposicionesInmediatas(),
         StorageService,
+        CargaService,
+        EntregasApi,
         EntregaBufferService,
       ],
     });
     this.buffer = injector.get(EntregaBufferService);
     this.disco.retener = retener;
-    void this.buffer.retomamosBuffer();
+    this.restaurar();
+  }
+
+  /** A restore, as the shell asks for one; until it is back the buffer decides nothing. */
+  private restaurar(): void {
+    const generacion = this.servidor.generacion;
+    this.lecturas++;
+    void this.buffer.retomamosBuffer().then(() => {
+      if (generacion === this.servidor.generacion) this.lecturas--;
+    });
   }
 
   async dar(p: Paso): Promise<void> {
@@ -305,32 +356,47 @@ class Mundo {
       case 'aceptar': {
         const fuente = FUENTES[p.fuente];
         const segundos = p.rota ? null : p.horas * 3600 + p.ajuste;
-        const repetida = this.repite(this.buffer.buffer.map(marcaDe), fuente, segundos);
+        // Decided at once unless the stored copy is being read: against the list and the accepts
+        // still waiting for their writes.
+        const enCuenta = [...this.buffer.buffer.map(marcaDe), ...this.pendientes];
+        const repetida = this.repite(enCuenta, fuente, segundos);
         const e = this.nuevo(fuente, segundos);
         const marca = marcaDe(e);
         if (this.disco.retenidas > 0) this.cuentas.aceptarConLecturaRetenida++;
         if (p.retener) this.disco.retenerEscrituras = true;
         const fallosAntes = this.disco.fallidas;
+        const avisosAntes = this.rechazosVistos;
+        const leyendo = this.lecturas > 0;
         this.pendientes.add(marca);
         const promesa = this.buffer.agregarEntrega(e);
-        // Taking or refusing is one step, done before anything is awaited.
-        const tomada = this.buffer.buffer.map(marcaDe).includes(marca);
-        expect(tomada).toBe(!bloqueoAntes && !repetida);
+        if (!leyendo) {
+          const rechazada = this.rechazosVistos > avisosAntes;
+          if (rechazada !== (bloqueoAntes || repetida)) {
+            this.violaciones.push(`${marca}: decidida ${rechazada ? 'rechazo' : 'toma'} contra el modelo`);
+          }
+          if (rechazada) {
+            if (bloqueoAntes) this.cuentas.rechazosLimite++;
+            else this.cuentas.rechazosRepeticion++;
+          }
+        }
         const generacion = this.servidor.generacion;
-        void promesa.then((resultado) => {
+        void promesa.then((aceptada) => {
           if (generacion !== this.servidor.generacion) return;
           this.pendientes.delete(marca);
-          if (resultado !== tomada) this.violaciones.push(`${marca}: resultado ${resultado}`);
-          if (tomada && this.disco.fallidas > fallosAntes) this.cuentas.aceptarSinGuardar++;
+          if (aceptada) {
+            this.guardadas.add(marca);
+            this.tomadas.add(marca);
+            this.cuentas.llamadasGuardadas++;
+          } else {
+            this.noAceptadas++;
+            if (this.disco.fallidas > fallosAntes) {
+              this.cuentas.sinGuardar++;
+              // The place it took, the last one maybe, is free again.
+              this.liberado = true;
+            }
+          }
+          if (this.disco.fallidas > fallosAntes) this.cuentas.aceptarSinGuardar++;
         });
-        if (tomada) {
-          this.tomadas.add(marca);
-          this.eliminadoSinGuardar = false;
-        } else {
-          this.pendientes.delete(marca);
-          if (bloqueoAntes) this.cuentas.rechazosLimite++;
-          else this.cuentas.rechazosRepeticion++;
-        }
         break;
       }
       case 'subir':
@@ -341,7 +407,6 @@ class Mundo {
         if (vivas.length === 0) break;
         const pet = vivas[p.cual % vivas.length];
         pet.abierta = false;
-        this.eliminadoSinGuardar = false;
         if (p.resultado !== 'mal') this.servidor.recibidas.push(...pet.entregas);
         if (p.resultado === 'bien') {
           liberaBloqueo = true;
@@ -355,35 +420,44 @@ class Mundo {
       }
       case 'guardar':
         this.buffer.guardarBuffer();
-        this.eliminadoSinGuardar = false;
         break;
       case 'retomar':
         if (this.servidor.enVuelo().length > 0) this.cuentas.retomarConVuelo++;
         if (this.disco.fallidas > this.fallosVistos) this.cuentas.retomarTrasFallo++;
         this.fallosVistos = this.disco.fallidas;
         this.disco.retener = p.retener;
-        void this.buffer.retomamosBuffer();
+        this.restaurar();
         break;
       case 'soltar':
         this.soltarTodo();
         break;
-      case 'eliminar':
-        for (const e of this.buffer.buffer) this.descartadas.add(marcaDe(e));
-        await this.buffer.eliminarBuffer();
-        this.eliminadoSinGuardar = true;
+      case 'eliminar': {
+        const marcas = this.buffer.buffer.map(marcaDe);
+        this.eliminando.add(marcas);
+        const generacion = this.servidor.generacion;
+        void this.buffer.eliminarBuffer().then((hecho) => {
+          if (generacion !== this.servidor.generacion) return;
+          this.eliminando.delete(marcas);
+          if (hecho) {
+            for (const m of marcas) this.descartadas.add(m);
+            // Done now, whichever step let its write through: the lock is released then.
+            this.liberado = true;
+          } else this.cuentas.eliminacionesFallidas++;
+        });
         liberaBloqueo = true;
         break;
+      }
       case 'reiniciar':
         await this.morir(p);
         this.arrancar(p.retener);
-        this.eliminadoSinGuardar = false;
         liberaBloqueo = true;
         break;
     }
     // Let the store and the answers run, except what is held back.
     await esperar();
     await esperar();
-    this.comprobar(bloqueoAntes, liberaBloqueo);
+    this.comprobar(bloqueoAntes, liberaBloqueo || this.liberado);
+    this.liberado = false;
   }
 
   /** Lets every held read and write through. */
@@ -400,6 +474,11 @@ class Mundo {
    */
   private async morir(p: { entregadas: boolean[]; aterriza: boolean }): Promise<void> {
     if (this.pendientes.size > 0) this.cuentas.muertesAntesDeEscribir++;
+    // Their writes may or may not land: the records are on the disk after, or never were saved.
+    for (const m of this.pendientes) this.tomadas.add(m);
+    // An emptying whose write was on its way dropped its records, or not.
+    for (const marcas of this.eliminando) for (const m of marcas) this.descartadas.add(m);
+    this.eliminando.clear();
     this.vista.morir();
     this.disco.retener = false;
     this.disco.retenerEscrituras = false;
@@ -418,6 +497,7 @@ class Mundo {
     this.promover();
     this.tomadas = new Set();
     this.pendientes.clear();
+    this.lecturas = 0;
   }
 
   private permitirDoble(m: string): void {
@@ -434,7 +514,7 @@ class Mundo {
   private promover(): void {
     const seguras = new Set([...this.enDisco(), ...this.servidor.recibidas.map(marcaDe)]);
     for (const m of this.tomadas) {
-      if (seguras.has(m)) {
+      if (seguras.has(m) || this.guardadas.has(m)) {
         this.obligadas.add(m);
         this.tomadas.delete(m);
       }
@@ -465,6 +545,10 @@ class Mundo {
 
   comprobar(bloqueoAntes: boolean, liberaBloqueo: boolean): void {
     expect(this.violaciones).toEqual([]);
+    // Every delivery that was not accepted was told so, by its own notice.
+    this.cuentas.rechazosSinAviso += Math.max(0, this.noAceptadas - this.rechazosVistos);
+    expect(this.noAceptadas, 'entregas no aceptadas sin aviso').toBe(this.rechazosVistos);
+    this.noAceptadas = this.rechazosVistos = 0;
     this.promover();
     const lista = this.buffer.buffer.map(marcaDe);
     const vuelo = this.servidor.enVuelo().flatMap((p) => p.entregas.map(marcaDe));
@@ -476,7 +560,11 @@ class Mundo {
     // about to bring counts as the list.
     const leyendo = this.disco.retenidas > 0;
     const enCamino = leyendo ? this.enDisco() : new Set<string>();
-    for (const m of [...this.obligadas, ...this.tomadas]) {
+    for (const m of this.guardadas) {
+      if (!this.descartadas.has(m) && !enCamino.has(m) && !cuenta.has(m))
+        this.cuentas.perdidasLlamadasGuardadas++;
+    }
+    for (const m of this.obligadas) {
       if (this.descartadas.has(m) || enCamino.has(m)) continue;
       expect(cuenta.get(m) ?? 0, `${m} se perdió`).toBeGreaterThanOrEqual(1);
     }
@@ -492,8 +580,12 @@ class Mundo {
     if (lista.length >= LIMITE) expect(this.buffer.bloqueado).toBe(true);
     if (bloqueoAntes && !liberaBloqueo) expect(this.buffer.bloqueado).toBe(true);
     // Once the store has caught up, it holds exactly the list and the uploads under way, in order.
-    const quieto = !leyendo && this.disco.escriturasRetenidas === 0 && this.pendientes.size === 0;
-    if (quieto && !this.disco.ultimaFallo && !this.eliminadoSinGuardar) {
+    const quieto =
+      !leyendo &&
+      this.disco.escriturasRetenidas === 0 &&
+      this.pendientes.size === 0 &&
+      this.eliminando.size === 0;
+    if (quieto && !this.disco.ultimaFallo) {
       const guardadas = [...this.enDisco()];
       expect(guardadas).toEqual([...lista, ...vuelo].sort((a, b) => numero(a) - numero(b)));
     }
@@ -501,7 +593,7 @@ class Mundo {
 }
 
 describe('EntregaBufferService under random interleavings', () => {
-  it(`loses no accepted record in ${RUNS} runs of accept, upload, answer, save, restore, restart and failing writes`, async () => {
+  it(`loses no record called saved in ${RUNS} runs of accept, upload, answer, save, restore, empty, restart and failing writes`, async () => {
     const cuentas: Cuentas = {
       pasos: 0,
       porTipo: {},
@@ -516,6 +608,11 @@ describe('EntregaBufferService under random interleavings', () => {
       pasosConCopia: 0,
       rechazosLimite: 0,
       rechazosRepeticion: 0,
+      llamadasGuardadas: 0,
+      sinGuardar: 0,
+      rechazosSinAviso: 0,
+      perdidasLlamadasGuardadas: 0,
+      eliminacionesFallidas: 0,
     };
     let corridas = 0;
     await fc.assert(
@@ -545,5 +642,10 @@ describe('EntregaBufferService under random interleavings', () => {
     expect(cuentas.pasosConCopia).toBeGreaterThan(0);
     expect(cuentas.rechazosLimite).toBeGreaterThan(0);
     expect(cuentas.rechazosRepeticion).toBeGreaterThan(0);
+    expect(cuentas.sinGuardar).toBeGreaterThan(100);
+    expect(cuentas.eliminacionesFallidas).toBeGreaterThan(0);
+    // The figures the promise is about: both none.
+    expect(cuentas.perdidasLlamadasGuardadas).toBe(0);
+    expect(cuentas.rechazosSinAviso).toBe(0);
   }, 300_000);
 });

@@ -28,7 +28,17 @@ const REPETIDA = {
 const SIN_GUARDAR = {
   estilo: 'presentToastError',
   header: '⚠️ No se pudo guardar en el teléfono.',
-  message: 'La entrega está en memoria; libera espacio y súbela pronto.',
+  message: 'Libera espacio en el teléfono y vuelve a confirmar la entrega.',
+};
+const SIN_BORRAR = {
+  estilo: 'presentToastError',
+  header: '⚠️ No se pudieron borrar las entregas.',
+  message: 'Siguen guardadas en el teléfono; intenta de nuevo.',
+};
+const SIN_CONSERVAR = {
+  estilo: 'presentToastError',
+  header: '⚠️ No se pudo conservar la parte dañada.',
+  message: 'Las entregas que se pudieron leer siguen guardadas en el teléfono.',
 };
 const VALIDA = {
   estilo: 'presentToastInformativoCentro',
@@ -209,17 +219,29 @@ describe('EntregaBufferService', () => {
   });
 
   describe('restoring', () => {
-    const C_TEXTO = JSON.stringify(C);
     it.each([
-      ['a missing key empties the list', undefined, []],
-      ['an array replaces the list, its records unexamined', `[${C_TEXTO},null,"x"]`, [C, null, 'x']],
-    ])('%s', async (_caso, guardado, esperado) => {
-      await agregar(A, B);
-      await pasos();
-      if (guardado === undefined) almacen.datos.delete('bufferEntregas');
-      else almacen.datos.set('bufferEntregas', guardado);
+      ['a missing key', undefined],
+      ['an empty list', '[]'],
+      ['an older copy', JSON.stringify([A])],
+    ])(
+      'keeps every record held, whatever the copy says (%s), and the store catches up',
+      async (_c, guardado) => {
+        await agregar(A, B);
+        if (guardado === undefined) almacen.datos.delete('bufferEntregas');
+        else almacen.datos.set('bufferEntregas', guardado);
+        await buffer.retomamosBuffer();
+        expect(await buffer.pedirBuffer()).toEqual([A, B]);
+        await pasos();
+        expect(almacen.buffer()).toEqual([A, B]);
+      },
+    );
+
+    it('adds, ahead of its own, the records of the copy that the list does not hold', async () => {
+      await agregar(A);
+      almacen.datos.set('bufferEntregas', JSON.stringify([C, A]));
       await buffer.retomamosBuffer();
-      expect(await buffer.pedirBuffer()).toEqual(esperado);
+      expect(await buffer.pedirBuffer()).toEqual([C, A]);
+      expect(buffer.cuantasPorSubir()).toBe(2);
     });
 
     // Once this run has written the copy, the list holds everything the copy could bring back.
@@ -262,12 +284,14 @@ describe('EntregaBufferService', () => {
       expect(await buffer.pedirBuffer()).toEqual([]);
     });
 
-    it('an empty upload sends {"entregas":[]}', async () => {
-      const { req, resultado } = subir();
-      expect(req.request.method).toBe('POST');
-      expect(JSON.stringify(req.request.body)).toBe('{"entregas":[]}');
-      req.flush('{}');
-      expect(await resultado).toBe(true);
+    it('nothing to send sends nothing and says nothing', async () => {
+      expect(await buffer.subirEntregas()).toBe(false);
+      await agregar(A);
+      await buffer.eliminarBuffer();
+      expect(await buffer.subirEntregas()).toBe(false);
+      http.expectNone(URL_SUBIDA);
+      expect(f.avisos.avisos).toEqual([VALIDA]);
+      expect(f.cargas.creadas).toEqual([]);
     });
 
     it('sends every record in order, members in their order, whatever the server answers', async () => {
@@ -347,12 +371,14 @@ describe('EntregaBufferService', () => {
     });
 
     it('an upload is under way from its request to its answer, whatever the answer', async () => {
+      await agregar(A);
       expect(buffer.subiendo()).toBe(false);
       const bien = subir();
       expect(buffer.subiendo()).toBe(true);
       bien.req.flush('{}');
       await bien.resultado;
       expect(buffer.subiendo()).toBe(false);
+      await agregar(B);
       const mal = subir();
       expect(buffer.subiendo()).toBe(true);
       mal.req.error(new ProgressEvent('error'));
@@ -378,6 +404,54 @@ describe('EntregaBufferService', () => {
       req.flush('{}', { status: 404, statusText: 'No' });
       expect(await resultado).toBe(false);
       expect(await buffer.pedirBuffer()).toEqual([A, B, C]);
+    });
+
+    it('a list longer than the limit goes in requests of at most 100, one after another', async () => {
+      const muchas = entregasDistintas(250);
+      almacen.datos.set('bufferEntregas', JSON.stringify(muchas));
+      await buffer.retomamosBuffer();
+      const resultado = buffer.subirEntregas();
+      for (const [desde, hasta] of [
+        [0, 100],
+        [100, 200],
+        [200, 250],
+      ]) {
+        await pasos();
+        const req = http.expectOne(URL_SUBIDA);
+        expect(req.request.body).toEqual({ entregas: muchas.slice(desde, hasta) });
+        req.flush('{}');
+      }
+      expect(await resultado).toBe(true);
+      expect(await buffer.pedirBuffer()).toEqual([]);
+      expect(buffer.bloqueado).toBe(false);
+      expect(f.avisos.avisos.at(-1)).toEqual({
+        estilo: 'presentToastInformativo',
+        header: '✅ Entregas enviadas.',
+        message: 'Se enviaron 250 entregas.',
+      });
+      await pasos();
+      expect(almacen.buffer()).toEqual([]);
+    });
+
+    it('when one request of a long list fails, it and those after it stay, in their places', async () => {
+      const muchas = entregasDistintas(250);
+      almacen.datos.set('bufferEntregas', JSON.stringify(muchas));
+      await buffer.retomamosBuffer();
+      const resultado = buffer.subirEntregas();
+      await pasos();
+      http.expectOne(URL_SUBIDA).flush('{}');
+      await pasos();
+      http.expectOne(URL_SUBIDA).flush('', { status: 413, statusText: 'Too Large' });
+      expect(await resultado).toBe(false);
+      expect(await buffer.pedirBuffer()).toEqual(muchas.slice(100));
+      expect(buffer.bloqueado).toBe(true);
+      expect(f.avisos.headers.slice(-2)).toEqual([
+        '✅ Entregas enviadas.',
+        '❌ Error al enviar. Intenta nuevamente.',
+      ]);
+      expect(f.avisos.avisos.at(-2)?.message).toBe('Se enviaron 100 entregas.');
+      await pasos();
+      expect(almacen.buffer()).toEqual(muchas.slice(100));
     });
 
     it('a record of an upload under way is not in the list, so the same source is accepted meanwhile', async () => {
@@ -497,14 +571,34 @@ describe('EntregaBufferService', () => {
       expect(lista).toEqual([A]);
     });
 
-    it('emptying leaves the stored copy until the next save', async () => {
-      await agregar(A);
-      await buffer.eliminarBuffer();
+    it('emptying is done once the empty list is on the store, so a restart brings nothing back', async () => {
+      await agregar(A, B);
+      almacen.retenerEscrituras = true;
+      let hecho: boolean | null = null;
+      void buffer.eliminarBuffer().then((r) => (hecho = r));
       await pasos();
-      expect(almacen.buffer()).toEqual([A]);
-      buffer.guardarBuffer();
+      expect(hecho).toBeNull();
+      expect(almacen.buffer()).toEqual([A, B]);
+      almacen.retenerEscrituras = false;
+      almacen.soltarEscrituras();
       await pasos();
+      expect(hecho).toBe(true);
       expect(almacen.buffer()).toEqual([]);
+      TestBed.resetTestingModule();
+      arrancar();
+      await buffer.retomamosBuffer();
+      expect(await buffer.pedirBuffer()).toEqual([]);
+    });
+
+    it('emptying whose write fails is told, and leaves every record and the lock as they were', async () => {
+      await agregar(...entregasDistintas(LIMITE));
+      almacen.fallarEscritura = (clave) => clave === 'bufferEntregas';
+      f.avisos.avisos.length = 0;
+      expect(await buffer.eliminarBuffer()).toBe(false);
+      expect(f.avisos.avisos).toEqual([SIN_BORRAR]);
+      expect((await buffer.pedirBuffer()).length).toBe(LIMITE);
+      expect(buffer.bloqueado).toBe(true);
+      expect((almacen.buffer() as unknown[]).length).toBe(LIMITE);
     });
 
     it('emptying during an upload leaves its records to come back if it fails', async () => {
@@ -519,6 +613,25 @@ describe('EntregaBufferService', () => {
     });
   });
 
+  describe('dropping everything, as a deleted account does', () => {
+    it('removes both stored copies, and a failure of the upload under way brings nothing back', async () => {
+      await agregar(A, B);
+      almacen.datos.set('bufferEntregasDanado', 'viejo');
+      const { req, resultado } = subir();
+      expect(await buffer.descartarTodo()).toBe(true);
+      expect(almacen.datos.has('bufferEntregas')).toBe(false);
+      expect(almacen.datos.has('bufferEntregasDanado')).toBe(false);
+      req.flush('', { status: 500, statusText: 'E' });
+      expect(await resultado).toBe(false);
+      expect(await buffer.pedirBuffer()).toEqual([]);
+      expect(buffer.cuantasPorSubir()).toBe(0);
+      // Nothing to keep: a close writes nothing back.
+      buffer.guardarBuffer();
+      await pasos();
+      expect(almacen.datos.has('bufferEntregas')).toBe(false);
+    });
+  });
+
   describe('a write that fails', () => {
     /** The store refuses every write of `bufferEntregas` while `lleno` is set, as a full one does. */
     let lleno: boolean;
@@ -527,29 +640,49 @@ describe('EntregaBufferService', () => {
       almacen.fallarEscritura = (clave) => lleno && clave === 'bufferEntregas';
     });
 
-    it('then a resume keeps the record accepted since the last write that landed', async () => {
+    it('refuses the delivery at every confirmation, counts nothing and leaves the stored ones untouched', async () => {
       await agregar(A, B);
       lleno = true;
       f.avisos.avisos.length = 0;
-      expect(await agregar(C)).toEqual([true]);
+      f.toasts.creados.length = 0;
+      const [c, d, e] = [
+        C,
+        entregaDe('F4', '2026-03-10', '11:00:00'),
+        entregaDe('F5', '2026-03-10', '12:00:00'),
+      ];
+      expect(await Promise.all([c, d, e].map((x) => buffer.recibirEntrega(x)))).toEqual([
+        'sinGuardar',
+        'sinGuardar',
+        'sinGuardar',
+      ]);
+      expect(f.avisos.avisos).toEqual([SIN_GUARDAR, SIN_GUARDAR, SIN_GUARDAR]);
+      expect(f.toasts.creados).toEqual([]);
+      expect(buffer.cuantasPorSubir()).toBe(2);
+      expect(await buffer.pedirBuffer()).toEqual([A, B]);
       expect(almacen.buffer()).toEqual([A, B]);
-      await buffer.retomamosBuffer();
-      expect(await buffer.pedirBuffer()).toEqual([A, B, C]);
-      // The resume's own save fails too; once the store takes writes again the next save catches up.
+      // The same delivery, confirmed again once there is room, is accepted: a failed one holds no place.
       lleno = false;
-      buffer.guardarBuffer();
-      await pasos();
+      expect(await buffer.recibirEntrega(c)).toBe('aceptada');
       expect(almacen.buffer()).toEqual([A, B, C]);
     });
 
-    it('shows the store notice instead of the acceptance, and the record counts', async () => {
+    it('a write that failed releases the place and the lock it was about to take', async () => {
+      await agregar(...entregasDistintas(LIMITE - 1));
       lleno = true;
-      f.toasts.creados.length = 0;
-      expect(await agregar(A)).toEqual([true]);
-      expect(f.avisos.avisos).toEqual([SIN_GUARDAR]);
-      expect(f.toasts.creados.map((t) => t['message'])).toEqual(['Entregas: 1/100']);
+      expect(await agregar(C)).toEqual([false]);
+      expect(buffer.bloqueado).toBe(false);
+      lleno = false;
+      expect(await agregar(C)).toEqual([true]);
+      expect(buffer.bloqueado).toBe(true);
+    });
+
+    it('a restart after a refused delivery finds exactly what was accepted', async () => {
+      await agregar(A);
+      lleno = true;
+      await agregar(B);
+      TestBed.resetTestingModule();
+      arrancar();
       expect(await buffer.pedirBuffer()).toEqual([A]);
-      expect(await agregar(entregaDe('F1', '2026-03-10', '09:00:00'))).toEqual([false]);
     });
 
     it('the acceptance notice and the result wait until the write has landed', async () => {
@@ -561,6 +694,7 @@ describe('EntregaBufferService', () => {
       expect(resultado).toBeNull();
       expect(f.avisos.avisos).toEqual([]);
       expect(f.toasts.creados).toEqual([]);
+      expect(buffer.cuantasPorSubir()).toBe(0);
       almacen.retenerEscrituras = false;
       almacen.soltarEscrituras();
       await pasos();
@@ -569,31 +703,20 @@ describe('EntregaBufferService', () => {
       expect(almacen.buffer()).toEqual([A]);
     });
 
-    it('tells at once, then at most once a minute while the store stays behind', async () => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      try {
-        vi.setSystemTime(new Date(2026, 2, 10, 8, 0, 0));
-        lleno = true;
-        await agregar(A, B);
-        vi.setSystemTime(new Date(2026, 2, 10, 8, 0, 59));
-        buffer.guardarBuffer();
-        await pasos();
-        expect(f.avisos.avisos).toEqual([SIN_GUARDAR]);
-        vi.setSystemTime(new Date(2026, 2, 10, 8, 1, 0));
-        await agregar(C);
-        expect(f.avisos.avisos).toEqual([SIN_GUARDAR, SIN_GUARDAR]);
-        // Caught up: the next failure is news again, whatever the clock says.
-        lleno = false;
-        buffer.guardarBuffer();
-        await pasos();
-        lleno = true;
-        buffer.guardarBuffer();
-        await pasos();
-        expect(f.avisos.avisos).toEqual([SIN_GUARDAR, SIN_GUARDAR, SIN_GUARDAR]);
-        expect(almacen.buffer()).toEqual([A, B, C]);
-      } finally {
-        vi.useRealTimers();
-      }
+    it('two accepts whose writes are on their way: a failed first one never lands with the second', async () => {
+      almacen.retenerEscrituras = true;
+      const primera = buffer.recibirEntrega(A);
+      const segunda = buffer.recibirEntrega(B);
+      await pasos();
+      // Only the write that carries A fails.
+      almacen.fallarEscritura = (clave, valor) => clave === 'bufferEntregas' && valor.includes('"F1"');
+      almacen.retenerEscrituras = false;
+      almacen.soltarEscrituras();
+      await pasos();
+      expect(await primera).toBe('sinGuardar');
+      expect(await segunda).toBe('aceptada');
+      expect(almacen.buffer()).toEqual([B]);
+      expect(await buffer.pedirBuffer()).toEqual([B]);
     });
   });
 
@@ -616,22 +739,51 @@ describe('EntregaBufferService', () => {
       },
     );
 
-    it('is not overwritten while it cannot be set aside; the next save tries again', async () => {
-      let lleno = true;
-      almacen.fallarEscritura = (clave) => lleno && clave === 'bufferEntregasDanado';
+    it('that cannot be set aside is told, and the live list is saved all the same', async () => {
+      almacen.fallarEscritura = (clave) => clave === 'bufferEntregasDanado';
       almacen.datos.set('bufferEntregas', TRUNCADA);
       await buffer.retomamosBuffer();
-      await pasos();
+      expect(f.avisos.avisos).toEqual([danadas(2), SIN_CONSERVAR]);
+      f.avisos.avisos.length = 0;
       expect(await agregar(C)).toEqual([true]);
-      // Told once, when the copy first failed; the accept within the minute adds no notice.
-      expect(f.avisos.avisos).toEqual([danadas(2), SIN_GUARDAR]);
-      expect(almacen.datos.get('bufferEntregas')).toBe(TRUNCADA);
-      lleno = false;
-      buffer.guardarBuffer();
-      await pasos();
-      expect(almacen.datos.get('bufferEntregasDanado')).toBe(TRUNCADA);
+      expect(f.avisos.avisos).toEqual([VALIDA]);
       expect(almacen.buffer()).toEqual([A, B, C]);
     });
+
+    it('too big to copy beside itself, is kept once the clean list has freed its room', async () => {
+      const grande = `[${JSON.stringify(A)},{"datosEntrega":"${'x'.repeat(3_000_000)}`;
+      almacen.cuota = 5_000_000;
+      almacen.datos.set('bufferEntregas', grande);
+      await buffer.retomamosBuffer();
+      expect(await agregar(B)).toEqual([true]);
+      expect(f.avisos.avisos).toEqual([danadas(1), VALIDA]);
+      expect(almacen.buffer()).toEqual([A, B]);
+      expect(almacen.datos.get('bufferEntregasDanado')).toBe(grande);
+      TestBed.resetTestingModule();
+      arrancar();
+      expect(await buffer.pedirBuffer()).toEqual([A, B]);
+    });
+
+    it.each([
+      ['a number, a text, null, a list and an object without its parts', [1, 'x', null, [], { a: 1 }]],
+      ['a header that is no object', [{ datosEntrega: 'F1', itemsReciclaje: [] }]],
+    ])(
+      'items that are no delivery records (%s) are set aside, never sent and never counted',
+      async (_c, basura) => {
+        const guardado = JSON.stringify([A, ...basura, B]);
+        almacen.datos.set('bufferEntregas', guardado);
+        await buffer.retomamosBuffer();
+        expect(await buffer.pedirBuffer()).toEqual([A, B]);
+        expect(buffer.cuantasPorSubir()).toBe(2);
+        expect(f.avisos.avisos).toEqual([danadas(2)]);
+        expect(almacen.datos.get('bufferEntregasDanado')).toBe(guardado);
+        expect(almacen.buffer()).toEqual([A, B]);
+        const { req, resultado } = subir();
+        expect(req.request.body).toEqual({ entregas: [A, B] });
+        req.flush('{}');
+        await resultado;
+      },
+    );
 
     it('keeps an earlier damaged copy not yet cleared beside the new one', async () => {
       almacen.datos.set('bufferEntregasDanado', 'anterior');
@@ -641,21 +793,19 @@ describe('EntregaBufferService', () => {
       expect(almacen.datos.get('bufferEntregasDanado')).toBe(`anterior\n${TRUNCADA}`);
     });
 
-    it('a successful upload while the damaged text is being set aside leaves no copy behind', async () => {
+    it('an upload asked for while the damaged text is being set aside waits for it, and clears it', async () => {
       almacen.datos.set('bufferEntregas', TRUNCADA);
-      almacen.retener = true;
+      almacen.retenerEscrituras = true;
       const restaurando = buffer.retomamosBuffer();
+      const resultado = buffer.subirEntregas();
       await pasos();
-      // The restore's own read goes through; the copy's read of bufferEntregasDanado waits.
-      almacen.soltar();
+      http.expectNone(URL_SUBIDA);
+      almacen.retenerEscrituras = false;
+      almacen.soltarEscrituras();
       await restaurando;
       await pasos();
-      expect(almacen.retenidas).toBe(1);
-      const { req, resultado } = subir();
-      req.flush('{}');
+      http.expectOne(URL_SUBIDA).flush('{}');
       expect(await resultado).toBe(true);
-      almacen.retener = false;
-      almacen.soltar();
       await pasos();
       expect(almacen.datos.has('bufferEntregasDanado')).toBe(false);
       expect(almacen.buffer()).toEqual([]);

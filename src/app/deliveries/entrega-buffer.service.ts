@@ -1,110 +1,67 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { EntregasApi } from '../api/entregas';
 import { crearPeticiones } from '../api/peticiones';
-import { FalloTransporte, Servidor } from '../api/servidor';
+import { FalloTransporte } from '../api/servidor';
 import { AlertService } from '../core/alert.service';
+import { CargaService } from '../core/carga.service';
 import { PilaAvisos } from '../core/pila-avisos';
-import { CLAVES, DatoDanadoError, StorageService } from '../core/storage.service';
-import { Superposiciones } from '../core/superposiciones';
+import { StorageService } from '../core/storage.service';
 import { EntregaReciclaje, datosDe, momentoLocal, textoId } from './entrega-reciclaje';
-import { registrosLegibles } from './registros-legibles';
+import { Entrada, Lectura, ListaGuardada, nuevaEntrada } from './lista-guardada';
+
+export { RUTA_SUBIR_ENTREGAS } from '../api/entregas';
 
 export const LIMITE = 100;
 
-export const RUTA_SUBIR_ENTREGAS = 'RuvoLite/subirEntregasReciclajeDeMemoriaUlmaro.php';
-
 const HORA_MS = 3_600_000;
-const MINUTO_MS = 60_000;
 
-/** A record the phone still holds, and the upload carrying it, if one is under way. */
-interface Entrada {
-  readonly entrega: EntregaReciclaje;
-  /** Acceptance count at which it was accepted; 0 for a record read back from the store. */
-  readonly aceptada: number;
-  vuelo: number | null;
-}
-
-/** One content of the stored copy: what one write carried, or what an earlier run left there. */
-interface Copia {
-  /** Acceptance count when it was taken: records accepted later are not in it. */
-  readonly aceptadas: number;
-  /** Texts of its records that the server received since it was taken. */
-  readonly enviadas: string[];
-  /** Whether the write landed; null while it is on its way. */
-  exito: boolean | null;
-}
-
-/** A read of the stored copy that has not come back yet. */
-interface Lectura {
-  /**
-   * The copy the store held when the read was issued, then the writes still on their way: the store
-   * applies operations in order, so the read brings the last of these that landed.
-   */
-  readonly candidatas: readonly Copia[];
-  /** Records in an upload when the read was issued. */
-  readonly enVuelo: ReadonlySet<Entrada>;
-}
-
-/** What a read of `bufferEntregas` found. */
-type Leido =
-  | { readonly tipo: 'lista'; readonly registros: readonly unknown[] }
-  | { readonly tipo: 'danado'; readonly texto: string; readonly registros: readonly unknown[] }
-  | { readonly tipo: 'ilegible' };
-
-const texto = (entrega: unknown): string => JSON.stringify(entrega) ?? 'null';
+/** What became of a delivery handed to the buffer. */
+export type ResultadoEntrega =
+  /** On the phone's store and in the list. */
+  | 'aceptada'
+  /** Refused by the limit or the 24-hour rule, with its notice. */
+  | 'rechazada'
+  /** The store did not take it: not accepted, and the recycler may confirm it again. */
+  | 'sinGuardar';
 
 /**
  * The deliveries confirmed on the phone and not yet sent: at most `LIMITE` (the lock), one per
- * source within 24 hours, uploaded together in one request.
+ * source within 24 hours, uploaded in requests of at most `LIMITE` records.
  *
- * Every record the service accepted is, at every moment, in the list, in an upload under way,
- * or received by the server; an accept is reported only once its write has landed, so a record
- * called saved is on the store too. The stored copy follows every accept and every upload
- * outcome, and holds the records of an upload under way at the front, where a failure puts them
- * back. What the store holds is known from the writes that landed, never from those merely
- * issued, so a restore after a failed write never drops nor doubles a record.
+ * Accepted means stored: a delivery counts, and "✅ Entrega válida." shows, only once the write
+ * that carries it has landed; a delivery whose write fails is not accepted at all. Every record
+ * accepted is, at every moment, in the list, in an upload under way, or received by the server.
  */
 @Injectable({ providedIn: 'root' })
 export class EntregaBufferService {
-  private readonly storage = inject(StorageService);
-  private readonly servidor = inject(Servidor);
   private readonly alertas = inject(AlertService);
   private readonly pila = inject(PilaAvisos);
-  private readonly superposiciones = inject(Superposiciones);
+  private readonly carga = inject(CargaService);
+  private readonly api = inject(EntregasApi);
+  private readonly guardada = new ListaGuardada(inject(StorageService));
   // A root service: its upload ends only with the app.
   private readonly peticiones = crearPeticiones();
 
-  // Oldest first: the list proper, and in their places the records of uploads under way.
-  private entradas: Entrada[] = [];
+  // Accepts waiting for their write: the limit and the repeat test count them already.
+  private pendientes: Entrada[] = [];
+  private readonly reservadas = new Set<Entrada>();
   private bloqueo = false;
-  private aceptadas = 0;
-  private vuelos = 0;
+  private lectura: Promise<unknown> | null = null;
+  // Deliveries waiting for the stored copy to be read, decided in their order.
+  private fila: Promise<unknown> = Promise.resolve();
+  private enFila = 0;
   private readonly subidas = signal(0);
-  private readonly lecturas: Lectura[] = [];
-  // Before any write of this run lands, the store holds what an earlier run left: every record
-  // accepted in this run is newer.
-  private enAlmacen: Copia = { aceptadas: 0, enviadas: [], exito: true };
-  private readonly escribiendo: Copia[] = [];
-  // A save asked for while a read is under way, or while a damaged copy waits to be set aside.
-  private guardarAlVolver = false;
-  private esperandoGuardado: ((exito: boolean) => void)[] = [];
-  private esperando: (() => void)[] = [];
-  // The stored copy has been read or written in this run, so the list already holds what it has.
-  private conocida = false;
-  // The text of a damaged stored copy, until it is safe under `bufferEntregasDanado`.
-  private danado: string | null = null;
-  private apartando = false;
-  private avisoAtraso: number | null = null;
+  private readonly porSubir = signal(0);
 
   /** An upload is waiting for its answer. */
   readonly subiendo = computed(() => this.subidas() > 0);
-  private readonly porSubir = signal(0);
 
   /** How many deliveries wait to reach the server, those of an upload under way included. */
   readonly cuantasPorSubir = this.porSubir.asReadonly();
 
   /** The list as it stands now, oldest first, without the records of uploads under way. */
   get buffer(): readonly EntregaReciclaje[] {
-    return this.lista();
+    return this.lista().map((e) => e.entrega);
   }
 
   /** Whether new records are refused until the next successful upload or emptying. */
@@ -112,34 +69,57 @@ export class EntregaBufferService {
     return this.bloqueo;
   }
 
-  /**
-   * Takes the record, or refuses it (lock, repeat) with its notice; decided in one step. A record
-   * taken stays in the list, and the acceptance notice shows once it is on the store; a failed
-   * write shows the store notice instead.
-   */
+  /** Yes once the record is accepted, and so on the store. */
   async agregarEntrega(entrega: EntregaReciclaje): Promise<boolean> {
+    return (await this.recibirEntrega(entrega)) === 'aceptada';
+  }
+
+  /**
+   * Decides in one step (lock, repeat), then writes; the record is in the list, and its notices
+   * show, only once that write has landed. A failed write is told at every confirmation.
+   */
+  recibirEntrega(entrega: EntregaReciclaje): Promise<ResultadoEntrega> {
+    // Decided at once when the stored copy is known, so two deliveries never race for one place;
+    // otherwise once it is, in the order they came.
+    if (this.conocida() && this.enFila === 0) return this.tomar(entrega);
+    this.enFila++;
+    const turno = this.fila.then(() => this.listo());
+    this.fila = turno;
+    return turno.then((leida) => {
+      this.enFila--;
+      return leida ? this.tomar(entrega) : this.sinGuardar();
+    });
+  }
+
+  private async tomar(entrega: EntregaReciclaje): Promise<ResultadoEntrega> {
     const datos = datosDe(entrega);
-    if (this.rechazar(datos?.['idProveedor'], datos?.['fecha'], datos?.['hora'])) return false;
-    this.entradas.push({ entrega, aceptada: ++this.aceptadas, vuelo: null });
-    this.contar();
-    const cuantas = this.lista().length;
-    const bloqueaAhora = cuantas >= LIMITE;
+    if (this.rechazar(datos?.['idProveedor'], datos?.['fecha'], datos?.['hora'])) return 'rechazada';
+    const entrada = nuevaEntrada(entrega);
+    this.pendientes.push(entrada);
+    const bloqueaAhora = !this.bloqueo && this.enCuenta().length >= LIMITE;
     if (bloqueaAhora) this.bloqueo = true;
-    // Only a record on the store may be called saved: an app killed before that loses it.
-    if (await this.guardar()) {
-      this.alertas.presentToastInformativoCentro(
-        '✅ Entrega válida.',
-        'La entrega se guardo en memoria exitosamente',
-      );
+    const escrita = await this.guardada.agregar(entrada);
+    this.pendientes = this.pendientes.filter((e) => e !== entrada);
+    if (!escrita) {
+      if (bloqueaAhora && this.enCuenta().length < LIMITE) this.bloqueo = false;
+      return this.sinGuardar();
     }
-    this.mostrarToast(`Entregas: ${cuantas}/${LIMITE}`);
-    if (bloqueaAhora) {
+    this.contar();
+    // Records put back by a failed upload meanwhile may have filled the list with this one.
+    const llena = !this.bloqueo && this.lista().length >= LIMITE;
+    if (llena) this.bloqueo = true;
+    this.alertas.presentToastInformativoCentro(
+      '✅ Entrega válida.',
+      'La entrega se guardo en memoria exitosamente',
+    );
+    this.mostrarToast(`Entregas: ${this.lista().length}/${LIMITE}`);
+    if (bloqueaAhora || llena) {
       this.alertas.presentToastError(
         '🚫 ⚠️ Límite alcanzado..',
         '⚠️ Límite alcanzado. Envía las entregas para continuar.',
       );
     }
-    return true;
+    return 'aceptada';
   }
 
   /**
@@ -148,6 +128,168 @@ export class EntregaBufferService {
    */
   rechazoPrevio(idProveedor: string, momento: { fecha: string; hora: string }): boolean {
     return this.rechazar(idProveedor, momento.fecha, momento.hora);
+  }
+
+  /**
+   * Whether the list, or an accept waiting for its write, holds a delivery of this source (same
+   * id text) less than 24 hours before or after the given local moment. An unreadable moment, on
+   * either side, is no repeat.
+   */
+  isEntregaRepetida(idProveedor: unknown, fecha: unknown, hora: unknown): boolean {
+    const id = textoId(idProveedor);
+    const momento = momentoLocal(fecha, hora);
+    if (id === null || momento === null) return false;
+    return this.enCuenta().some(({ entrega }) => {
+      const otros = datosDe(entrega);
+      if (!otros || textoId(otros['idProveedor']) !== id) return false;
+      const otro = momentoLocal(otros['fecha'], otros['hora']);
+      return otro !== null && Math.abs(momento - otro) / HORA_MS < 24;
+    });
+  }
+
+  /** The list as it stands, for display, once the stored copy has been read. */
+  async pedirBuffer(): Promise<EntregaReciclaje[]> {
+    await this.listo();
+    return this.lista().map((e) => e.entrega);
+  }
+
+  /**
+   * Drops the list without sending it and releases the lock, once the store holds the list
+   * without them; when that write fails the recycler is told and every record stays. Records of
+   * an upload under way stay too: a failure still brings them back.
+   */
+  async eliminarBuffer(): Promise<boolean> {
+    // The records listed when the recycler asked: none accepted or read back after that goes with them.
+    const listadas = new Set(this.lista());
+    const quitadas = listadas.size === 0 || (await this.guardada.quitar(listadas));
+    if (!quitadas) {
+      this.alertas.presentToastError(
+        '⚠️ No se pudieron borrar las entregas.',
+        'Siguen guardadas en el teléfono; intenta de nuevo.',
+      );
+      return false;
+    }
+    // Records an upload carried meanwhile, put back since, still count.
+    this.bloqueo = this.lista().length >= LIMITE;
+    this.contar();
+    return true;
+  }
+
+  /** Drops every record, those of an upload under way too, and both stored copies: the account is gone. */
+  async descartarTodo(): Promise<boolean> {
+    this.pendientes = [];
+    this.bloqueo = false;
+    const quitadas = this.guardada.descartarTodo();
+    this.contar();
+    return quitadas;
+  }
+
+  /** Writes the list, with the records of uploads under way in their places; an empty one only if the store is behind. */
+  guardarBuffer(): void {
+    void this.guardada.guardar(true);
+  }
+
+  /**
+   * Reads the stored copy back. The first read of the run fills the list; later ones keep every
+   * record held and add those the copy has that the list lacks. A damaged copy (a text that does
+   * not parse, no array, or items that are no delivery records) is set aside under
+   * `bufferEntregasDanado`, what still reads of it is restored, and the recycler is told.
+   */
+  async retomamosBuffer(): Promise<void> {
+    const lectura = this.guardada.leer().then((leida) => this.alLeer(leida));
+    this.lectura = lectura;
+    await lectura;
+    if (this.lectura === lectura) this.lectura = null;
+  }
+
+  /**
+   * Sends the list in requests of at most `LIMITE` records, one after another. Yes when the
+   * server answered every one; on a failure that request and those after it are back where they
+   * were, ahead of newer records. Nothing to send sends nothing.
+   */
+  subirEntregas(): Promise<boolean> {
+    // Sent at once when the stored copy is known: a second tap finds the records already on their way.
+    return this.conocida() ? this.enviar() : this.listo().then(() => this.enviar());
+  }
+
+  private async enviar(): Promise<boolean> {
+    const lote = this.lista().filter((e) => !this.reservadas.has(e) && !e.saliendo);
+    if (lote.length === 0) return false;
+    // The records of later requests wait in the list, kept for this upload: no other one takes them.
+    for (const e of lote) this.reservadas.add(e);
+    this.subidas.update((n) => n + 1);
+    const cerrar = this.carga.abrir('Cargando datos...', 5000);
+    let enviadas = 0;
+    let fallo = false;
+    for (let desde = 0; desde < lote.length && !fallo; desde += LIMITE) {
+      // A record dropped meanwhile (emptied, or the account deleted), or being dropped, is not sent.
+      const vivas = new Set(this.guardada.todas);
+      const parte = lote.slice(desde, desde + LIMITE).filter((e) => vivas.has(e) && !e.saliendo);
+      if (parte.length === 0) continue;
+      for (const e of parte) e.enVuelo = true;
+      const respuesta = await this.peticiones.pedir(this.api.subirEntregas(parte.map((e) => e.entrega)));
+      for (const e of parte) e.enVuelo = false;
+      fallo = respuesta instanceof FalloTransporte;
+      if (!fallo) {
+        enviadas += parte.length;
+        this.guardada.recibidas(parte);
+        this.contar();
+        // Each request the server took frees its places; records accepted meanwhile may hold the limit.
+        this.bloqueo = this.lista().length >= LIMITE;
+      }
+    }
+    for (const e of lote) this.reservadas.delete(e);
+    this.subidas.update((n) => n - 1);
+    if (this.lista().length >= LIMITE) this.bloqueo = true;
+    // What a damaged copy held went up with this upload, or is beyond saving.
+    if (!fallo) void this.guardada.olvidarDanada();
+    // A spinner left over the outcome would say the upload is still going.
+    await (
+      await cerrar
+    )();
+    if (enviadas > 0) {
+      this.alertas.presentToastInformativo(
+        '✅ Entregas enviadas.',
+        enviadas === 1 ? 'Se envió 1 entrega.' : `Se enviaron ${enviadas} entregas.`,
+      );
+    }
+    if (fallo)
+      this.alertas.presentToastError('❌ Error al enviar. Intenta nuevamente.', 'Intenta nuevamente');
+    return !fallo;
+  }
+
+  /** A plain notice at the bottom, message only, for 2500 ms. */
+  mostrarToast(mensaje: string): void {
+    void this.pila.mostrar({ message: mensaje, duration: 2500, position: 'bottom' }).catch(() => undefined);
+  }
+
+  /** The stored copy has been read and no read is under way: the list is what the phone holds. */
+  private conocida(): boolean {
+    return this.guardada.leida && this.lectura === null;
+  }
+
+  /** The first read of the run, before anything is decided or written; false when the store cannot be read. */
+  private async listo(): Promise<boolean> {
+    if (!this.guardada.leida && !this.lectura) await this.retomamosBuffer();
+    while (this.lectura) await this.lectura;
+    return this.guardada.leida;
+  }
+
+  private alLeer(lectura: Lectura | null): void {
+    if (lectura === null) return;
+    this.contar();
+    if (this.lista().length >= LIMITE) this.bloqueo = true;
+    if (!lectura.danada) return;
+    this.alertas.presentToastError(
+      '⚠️ Entregas dañadas en el teléfono.',
+      `Se recuperaron ${lectura.leidas} entregas.`,
+    );
+    if (!lectura.conservada) {
+      this.alertas.presentToastError(
+        '⚠️ No se pudo conservar la parte dañada.',
+        'Las entregas que se pudieron leer siguen guardadas en el teléfono.',
+      );
+    }
   }
 
   /** The limit, then the repeat: yes, with its notice, when the delivery would be refused. */
@@ -169,308 +311,24 @@ export class EntregaBufferService {
     return false;
   }
 
-  /**
-   * Whether the list holds a delivery of this source (same id text) less than 24 hours before or
-   * after the given local moment. An unreadable moment, on either side, is no repeat.
-   */
-  isEntregaRepetida(idProveedor: unknown, fecha: unknown, hora: unknown): boolean {
-    const id = textoId(idProveedor);
-    const momento = momentoLocal(fecha, hora);
-    if (id === null || momento === null) return false;
-    return this.lista().some((entrega) => {
-      const datos = datosDe(entrega);
-      if (!datos || textoId(datos['idProveedor']) !== id) return false;
-      const otro = momentoLocal(datos['fecha'], datos['hora']);
-      return otro !== null && Math.abs(momento - otro) / HORA_MS < 24;
-    });
-  }
-
-  /** The list as it stands, for display; waits for a restore under way, which is about to change it. */
-  async pedirBuffer(): Promise<EntregaReciclaje[]> {
-    while (this.lecturas.length > 0) await this.esperarLecturas();
-    return this.lista();
-  }
-
-  /** Drops the list without sending it and releases the lock; the stored copy stays until the next save. */
-  async eliminarBuffer(): Promise<boolean> {
-    // Records of an upload under way are not in the list: a failure still brings them back.
-    this.entradas = this.entradas.filter((e) => e.vuelo !== null);
-    this.bloqueo = false;
-    this.contar();
-    // Dropped on purpose: a damaged copy not yet set aside goes with the rest.
-    this.danado = null;
-    return true;
-  }
-
-  /** Writes the list, with the records of uploads under way in their places, under `bufferEntregas`. */
-  guardarBuffer(): void {
-    void this.guardar();
-  }
-
-  /**
-   * Reads the stored copy back. A missing key empties the list; an array replaces it, its records
-   * unexamined. Records of uploads under way and records accepted since the copy that the read
-   * brings are kept, once. A damaged copy (a text that does not parse, or no array) is set aside
-   * under `bufferEntregasDanado` before anything overwrites it, and what can still be read of it
-   * is restored, with a notice.
-   */
-  async retomamosBuffer(): Promise<void> {
-    const lectura: Lectura = {
-      candidatas: [this.enAlmacen, ...this.escribiendo],
-      enVuelo: new Set(this.entradas.filter((e) => e.vuelo !== null)),
-    };
-    this.lecturas.push(lectura);
-    const leido = await this.leerCopia();
-    const base = lectura.candidatas.filter((c) => c.exito === true).at(-1) ?? this.enAlmacen;
-    if (leido.tipo === 'lista') {
-      this.restaurar(leido.registros, lectura, base);
-      this.conocida = true;
-      // What memory holds beyond the stored copy must reach the store too.
-      if (texto(this.entradas.map((e) => e.entrega)) !== texto(leido.registros)) this.guardarAlVolver = true;
-    } else if (leido.tipo === 'danado') {
-      // Once this run has read or written the copy, the list already holds all it could bring.
-      if (!this.conocida) this.restaurar(leido.registros, lectura, base);
-      this.conocida = true;
-      // A damaged text still waiting to be set aside stays too.
-      const previo = this.danado;
-      this.danado =
-        previo === null ? leido.texto : previo.endsWith(leido.texto) ? previo : `${previo}\n${leido.texto}`;
-      this.guardarAlVolver = true;
-      this.alertas.presentToastError(
-        '⚠️ Entregas dañadas en el teléfono.',
-        `Se recuperaron ${leido.registros.length} entregas.`,
-      );
-    }
-    this.lecturas.splice(this.lecturas.indexOf(lectura), 1);
-    if (this.lecturas.length === 0 && this.guardarAlVolver) void this.guardarPendiente();
-    this.avisarLecturas();
-  }
-
-  /**
-   * Sends the whole list in one request. Yes when the server answered, whatever it said; no when
-   * the request failed, and then the records are back where they were, ahead of newer ones.
-   */
-  async subirEntregas(): Promise<boolean> {
-    const carga = this.mostrarCarga();
-    const vuelo = ++this.vuelos;
-    const lote = this.entradas.filter((e) => e.vuelo === null);
-    for (const e of lote) e.vuelo = vuelo;
-    this.subidas.update((n) => n + 1);
-    const respuesta = await this.peticiones.pedir(
-      this.servidor.post<unknown>(RUTA_SUBIR_ENTREGAS, { entregas: lote.map((e) => e.entrega) }),
+  private sinGuardar(): ResultadoEntrega {
+    this.alertas.presentToastError(
+      '⚠️ No se pudo guardar en el teléfono.',
+      'Libera espacio en el teléfono y vuelve a confirmar la entrega.',
     );
-    if (respuesta instanceof FalloTransporte) {
-      this.subidas.update((n) => n - 1);
-      for (const e of lote) e.vuelo = null;
-      if (this.lista().length >= LIMITE) this.bloqueo = true;
-      this.guardarBuffer();
-      // A spinner left over the failure notice would say the upload is still going.
-      await this.cerrarCarga(carga);
-      this.alertas.presentToastError('❌ Error al enviar. Intenta nuevamente.', 'Intenta nuevamente');
-      return false;
-    }
-    this.subidas.update((n) => n - 1);
-    const enviadas = new Set(lote);
-    this.entradas = this.entradas.filter((e) => !enviadas.has(e));
-    this.contar();
-    // Copies on the store, or on their way to it, still hold these records: a read must drop them.
-    for (const e of lote) {
-      const t = texto(e.entrega);
-      for (const c of [this.enAlmacen, ...this.escribiendo]) {
-        if (e.aceptada <= c.aceptadas) c.enviadas.push(t);
-      }
-    }
-    // Records accepted meanwhile may have reached the limit again.
-    this.bloqueo = this.lista().length >= LIMITE;
-    // What a damaged copy held went up with this upload, or is beyond saving; the save that
-    // follows may overwrite it.
-    this.danado = null;
-    void this.storage.removeItem(CLAVES.bufferEntregasDanado);
-    this.guardarBuffer();
-    await this.cerrarCarga(carga);
-    this.alertas.presentToastInformativo(
-      '✅ Entregas enviadas.',
-      lote.length === 1 ? 'Se envió 1 entrega.' : `Se enviaron ${lote.length} entregas.`,
-    );
-    return true;
+    return 'sinGuardar';
   }
 
-  /** A plain notice at the bottom, message only, for 2500 ms. */
-  mostrarToast(mensaje: string): void {
-    void this.pila.mostrar({ message: mensaje, duration: 2500, position: 'bottom' }).catch(() => undefined);
+  private lista(): Entrada[] {
+    return this.guardada.todas.filter((e) => !e.enVuelo);
+  }
+
+  /** What the limit and the repeat test count: the list and the accepts waiting for their write. */
+  private enCuenta(): Entrada[] {
+    return [...this.lista(), ...this.pendientes];
   }
 
   private contar(): void {
-    this.porSubir.set(this.entradas.length);
-  }
-
-  private async cerrarCarga(carga: Promise<HTMLIonLoadingElement | null>): Promise<void> {
-    await carga.then((c) => c?.dismiss()).catch(() => undefined);
-  }
-
-  private lista(): EntregaReciclaje[] {
-    return this.entradas.filter((e) => e.vuelo === null).map((e) => e.entrega);
-  }
-
-  /**
-   * Writes the whole list now, or once the reads under way are back and a damaged copy is set
-   * aside; true when the write that carries the list as it stands landed.
-   */
-  private guardar(): Promise<boolean> {
-    if (this.lecturas.length === 0 && !this.apartando && this.danado === null) return this.escribir();
-    // A restore under way would overwrite what memory holds now, and a damaged copy must be kept
-    // before anything overwrites it: the write follows them.
-    this.guardarAlVolver = true;
-    const resultado = new Promise<boolean>((listo) => this.esperandoGuardado.push(listo));
-    if (this.lecturas.length === 0 && !this.apartando) void this.apartarDanado();
-    return resultado;
-  }
-
-  /** The save that waited, for everyone who asked for it meanwhile. */
-  private async guardarPendiente(): Promise<void> {
-    this.guardarAlVolver = false;
-    const esperan = this.esperandoGuardado;
-    this.esperandoGuardado = [];
-    const exito = await this.guardar();
-    for (const listo of esperan) listo(exito);
-  }
-
-  private async escribir(): Promise<boolean> {
-    const copia: Copia = { aceptadas: this.aceptadas, enviadas: [], exito: null };
-    this.escribiendo.push(copia);
-    const exito = await this.storage.setObject(
-      CLAVES.bufferEntregas,
-      this.entradas.map((e) => e.entrega),
-    );
-    // Writes land in the order issued, and this runs before the store starts its next operation.
-    copia.exito = exito;
-    this.escribiendo.splice(this.escribiendo.indexOf(copia), 1);
-    if (exito) {
-      this.enAlmacen = copia;
-      this.conocida = true;
-      this.avisoAtraso = null;
-    } else {
-      this.avisarAtraso();
-    }
-    return exito;
-  }
-
-  /** Copies the damaged text under `bufferEntregasDanado`, after any earlier one still kept there. */
-  private async apartarDanado(): Promise<void> {
-    const danado = this.danado;
-    if (danado === null) return;
-    this.apartando = true;
-    const previo = (await this.storage.getString(CLAVES.bufferEntregasDanado)).value;
-    // Dropped meanwhile (an upload went, or the recycler emptied the buffer): nothing to keep.
-    let exito = true;
-    if (this.danado === danado) {
-      const copia =
-        previo === null || danado.startsWith(previo)
-          ? danado
-          : previo.endsWith(danado)
-            ? previo
-            : `${previo}\n${danado}`;
-      exito = await this.storage.setString(CLAVES.bufferEntregasDanado, copia);
-      if (exito && this.danado === danado) this.danado = null;
-      if (!exito) this.avisarAtraso();
-    }
-    this.apartando = false;
-    // A read that came meanwhile saves when it is back.
-    if (this.lecturas.length > 0) return;
-    if (exito) {
-      if (this.guardarAlVolver) void this.guardarPendiente();
-      return;
-    }
-    // The damaged copy stays where it is; the next save tries again.
-    this.guardarAlVolver = false;
-    for (const listo of this.esperandoGuardado.splice(0)) listo(false);
-  }
-
-  /** The store is behind the list: said at once, then at most once a minute while it stays so. */
-  private avisarAtraso(): void {
-    const ahora = Date.now();
-    if (this.avisoAtraso !== null && ahora - this.avisoAtraso < MINUTO_MS) return;
-    this.avisoAtraso = ahora;
-    this.alertas.presentToastError(
-      '⚠️ No se pudo guardar en el teléfono.',
-      'La entrega está en memoria; libera espacio y súbela pronto.',
-    );
-  }
-
-  private async leerCopia(): Promise<Leido> {
-    try {
-      const guardado = await this.storage.getObject<unknown>(CLAVES.bufferEntregas);
-      if (guardado === null) return { tipo: 'lista', registros: [] };
-      if (Array.isArray(guardado)) return { tipo: 'lista', registros: guardado };
-      return { tipo: 'danado', texto: texto(guardado), registros: [] };
-    } catch (error) {
-      if (error instanceof DatoDanadoError) {
-        return { tipo: 'danado', texto: error.texto, registros: registrosLegibles(error.texto) };
-      }
-      // The store could not be read at all: the list stays as it is.
-      return { tipo: 'ilegible' };
-    }
-  }
-
-  /**
-   * The stored records replace the list. Each one that is the same text as a record that must stay
-   * (in an upload under way, or in one when the read was issued) is that record, in the stored place;
-   * one that the server received meanwhile is dropped; records accepted after the copy the read
-   * brought follow them all.
-   */
-  private restaurar(guardadas: readonly unknown[], lectura: Lectura, base: Copia): void {
-    const nuevas = this.entradas.filter((e) => e.aceptada > base.aceptadas);
-    const quedan = this.entradas.filter(
-      (e) => e.aceptada <= base.aceptadas && (e.vuelo !== null || lectura.enVuelo.has(e)),
-    );
-    const porTexto = new Map<string, Entrada[]>();
-    for (const e of quedan) {
-      const t = texto(e.entrega);
-      porTexto.set(t, [...(porTexto.get(t) ?? []), e]);
-    }
-    const enviadas = [...base.enviadas];
-    const usadas = new Set<Entrada>();
-    const restauradas: Entrada[] = [];
-    for (const registro of guardadas) {
-      const t = texto(registro);
-      const recibida = enviadas.indexOf(t);
-      if (recibida >= 0) {
-        enviadas.splice(recibida, 1);
-        continue;
-      }
-      const misma = porTexto.get(t)?.find((e) => !usadas.has(e));
-      if (misma) {
-        usadas.add(misma);
-        restauradas.push(misma);
-      } else {
-        restauradas.push({ entrega: registro as EntregaReciclaje, aceptada: 0, vuelo: null });
-      }
-    }
-    // Not in the stored copy (it was older, or cleared): kept at the front, where a failure puts them.
-    const faltantes = quedan.filter((e) => !usadas.has(e));
-    this.entradas = [...faltantes, ...restauradas, ...nuevas];
-    this.contar();
-    if (this.lista().length >= LIMITE) this.bloqueo = true;
-  }
-
-  private mostrarCarga(): Promise<HTMLIonLoadingElement | null> {
-    return this.superposiciones
-      .carga()
-      .then((cargas) => cargas.create({ message: 'Cargando datos...', spinner: 'circles', duration: 5000 }))
-      .then(async (carga) => {
-        await carga.present();
-        return carga;
-      })
-      .catch(() => null);
-  }
-
-  private esperarLecturas(): Promise<void> {
-    return new Promise((listo) => this.esperando.push(listo));
-  }
-
-  private avisarLecturas(): void {
-    const esperando = this.esperando;
-    this.esperando = [];
-    for (const listo of esperando) listo();
+    this.porSubir.set(this.guardada.todas.length);
   }
 }

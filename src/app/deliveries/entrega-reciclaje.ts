@@ -132,3 +132,11 @@ export function datosDe(entrega: unknown): Record<string, unknown> | null {
   const datos = entrega['datosEntrega'];
   return esRegistro(datos) ? datos : null;
 }
+
+/**
+ * A stored value with the shape of a delivery record (a header and a list of items); anything else
+ * found in the stored copy is damage, set aside and never sent.
+ */
+export function esEntregaReciclaje(valor: unknown): valor is EntregaReciclaje {
+  return esRegistro(valor) && esRegistro(valor['datosEntrega']) && Array.isArray(valor['itemsReciclaje']);
+}

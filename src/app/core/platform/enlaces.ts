@@ -29,15 +29,21 @@ export function direccionRuta(
 }
 
 /**
- * The dialler address of a phone number from server data: only its digits, and a `+` when one
- * comes before them, so that no text of the server's can add dialling codes (`*`, `#`, `,`) or
- * parameters to the link. Null when no digit is left: there is nothing to call.
+ * A number at the start of a text: digits, a `+` before them, and spaces, dashes and the brackets
+ * of an area code between them.
+ */
+const NUMERO_INICIAL = /^\s*\(?\s*(\+?)(\d(?:[\s\-()]*\d)*)/;
+
+/**
+ * The dialler address of a phone number from server data: the number it starts with, its digits
+ * only (and a `+` when it has one), so that what follows it (dialling codes such as `*` or `#`,
+ * markup, parameters, other digits) never reaches the dialler. Null when the text does not start
+ * with a number: there is nothing to call.
  */
 export function direccionTel(telefono: string): string | null {
-  const digitos = telefono.replace(/\D/g, '');
-  if (digitos === '') return null;
-  const mas = /^[^\d]*\+/.test(telefono) ? '+' : '';
-  return `tel:${mas}${digitos}`;
+  const numero = NUMERO_INICIAL.exec(telefono);
+  if (!numero) return null;
+  return `tel:${numero[1]}${numero[2].replace(/\D/g, '')}`;
 }
 
 /** Hands a link to the phone: `tel:` to the dialler, a web address to its app or browser. */

@@ -39,9 +39,11 @@ describe('AccionesCuenta', () => {
   afterEach(() => http.verify());
 
   describe('logout', () => {
-    it('"ok" leaves only logeadoCon = "ninguno" in the store, says goodbye and opens the login', async () => {
+    it('"ok" leaves logeadoCon = "ninguno" and the stored deliveries only, says goodbye and opens the login', async () => {
       sesion.idRecuperadorRegistrado.set('101');
       sesion.estaEnLinea.set(true);
+      f.preferencias.datos.set('bufferEntregasDanado', 'dañado');
+      f.preferencias.datos.set('claveDeOtraVersion', 'x');
       const salida = cuenta.cerrarSesion();
       await pasos();
       const req = http.expectOne(LOGOUT);
@@ -49,7 +51,11 @@ describe('AccionesCuenta', () => {
       req.flush('{"estado":"ok"}');
       await salida;
       await pasos();
-      expect(f.preferencias.contenido()).toEqual({ logeadoCon: 'ninguno' });
+      expect(f.preferencias.contenido()).toEqual({
+        logeadoCon: 'ninguno',
+        bufferEntregas: '[]',
+        bufferEntregasDanado: 'dañado',
+      });
       expect(f.avisos.avisos).toEqual([
         {
           estilo: 'presentToastInformativo',
@@ -61,37 +67,43 @@ describe('AccionesCuenta', () => {
       expect([sesion.idRecuperadorRegistrado(), sesion.estaEnLinea()]).toEqual([undefined, false]);
     });
 
-    it('"ok" with deliveries waiting writes them back right after the marker', async () => {
+    it('with the store full, keeps the deliveries stored: it never removes the buffer to write it back', async () => {
       const buffer = TestBed.inject(EntregaBufferService);
-      const UNA = entregaDe('FU-1', '2026-05-01', '10:00:00');
-      await buffer.agregarEntrega(UNA);
-      sesion.idRecuperadorRegistrado.set('101');
-      const escrituras: string[] = [];
+      const [UNA, OTRA, TERCERA] = ['FU-1', 'FU-2', 'FU-3'].map((id) =>
+        entregaDe(id, '2026-05-01', '10:00:00'),
+      );
+      expect([await buffer.agregarEntrega(UNA), await buffer.agregarEntrega(OTRA)]).toEqual([true, true]);
+      // Full: the third delivery is refused, and any later write of the buffer would fail too.
       const escribir = f.preferencias.escribir.bind(f.preferencias);
+      const escrituras: string[] = [];
       vi.spyOn(f.preferencias, 'escribir').mockImplementation(async (clave, valor) => {
         escrituras.push(clave);
+        if (clave === 'bufferEntregas') throw new DOMException('lleno', 'QuotaExceededError');
         return escribir(clave, valor);
       });
+      expect(await buffer.agregarEntrega(TERCERA)).toBe(false);
+      escrituras.length = 0;
+      sesion.idRecuperadorRegistrado.set('101');
       const salida = cuenta.cerrarSesion();
       await pasos();
       http.expectOne(LOGOUT).flush('{"estado":"ok"}');
       await salida;
       await pasos();
+      // The save before the request was refused; nothing removed the stored copy, nor wrote it again.
+      expect(escrituras).toEqual(['bufferEntregas', 'logeadoCon']);
       expect(f.preferencias.contenido()).toEqual({
         logeadoCon: 'ninguno',
-        bufferEntregas: JSON.stringify([UNA]),
+        bufferEntregas: JSON.stringify([UNA, OTRA]),
       });
-      // The save before the request, then the marker and the buffer after the clear.
-      expect(escrituras).toEqual(['bufferEntregas', 'logeadoCon', 'bufferEntregas']);
-      expect(buffer.buffer).toEqual([UNA]);
+      expect(buffer.buffer).toEqual([UNA, OTRA]);
     });
 
-    it('saves the buffer before the logout request leaves', async () => {
-      f.preferencias.datos.delete('bufferEntregas');
+    it('asks the buffer to save itself before the logout request leaves', async () => {
+      const guardar = vi.spyOn(TestBed.inject(EntregaBufferService), 'guardarBuffer');
       sesion.idRecuperadorRegistrado.set('101');
       const salida = cuenta.cerrarSesion();
+      expect(guardar).toHaveBeenCalledTimes(1);
       await pasos();
-      expect(f.preferencias.datos.get('bufferEntregas')).toBe('[]');
       http.expectOne(LOGOUT).flush('{"estado":"error"}');
       await salida;
     });
@@ -104,7 +116,7 @@ describe('AccionesCuenta', () => {
       req.flush('{"estado":"ok"}');
       await salida;
       await pasos();
-      expect(f.preferencias.contenido()).toEqual({ logeadoCon: 'ninguno' });
+      expect(f.preferencias.contenido()).toEqual({ logeadoCon: 'ninguno', bufferEntregas: '[]' });
     });
 
     it.each<[string, (r: ReturnType<HttpTestingController['expectOne']>) => void, string[]]>([
@@ -160,6 +172,26 @@ describe('AccionesCuenta', () => {
         },
       ]);
       expect(f.nav.navigateRoot.mock.calls).toEqual([['/login']]);
+    });
+
+    it('"ok" takes the unsent deliveries with the account before it says so: a crash and a close agree', async () => {
+      const buffer = TestBed.inject(EntregaBufferService);
+      await buffer.agregarEntrega(entregaDe('FU-1', '2026-05-01', '10:00:00'));
+      const salida = cuenta.eliminarCuenta();
+      await pasos();
+      http.expectOne(`${ELIMINAR}101`).flush('{"estado":"ok"}');
+      // The store is already empty when the notice shows (a crash right after it finds nothing)...
+      const aviso = vi.spyOn(f.avisos, 'presentToastConConfirmacion').mockImplementation(() => {
+        expect(f.preferencias.contenido()).toEqual({});
+      });
+      await salida;
+      expect(aviso).toHaveBeenCalledTimes(1);
+      expect(buffer.buffer).toEqual([]);
+      expect(buffer.cuantasPorSubir()).toBe(0);
+      // ...and a plain close, which saves the buffer once more, writes nothing back.
+      buffer.guardarBuffer();
+      await pasos();
+      expect(f.preferencias.contenido()).toEqual({});
     });
 
     it('a refusal keeps the recycler where they are, still logged in', async () => {

@@ -46,12 +46,11 @@ export class AccionesCuenta {
       return;
     }
     if (respuesta?.estado === 'ok') {
-      // Issued in this order; the store applies them in order, so the marker survives.
-      void this.storage.clear();
+      // The deliveries not yet sent stay where they are: removing them and writing them back
+      // would lose them all to a full store, or to a kill between the two steps. Issued in this
+      // order; the store applies them in order, so the marker survives.
+      void this.storage.vaciarSalvo([CLAVES.bufferEntregas, CLAVES.bufferEntregasDanado]);
       void this.storage.setString(CLAVES.logeadoCon, 'ninguno');
-      // The clear took the stored copy of the deliveries not yet sent: written back at once, so
-      // an app killed before the next save loses none of them.
-      if (this.buffer.cuantasPorSubir() > 0) this.buffer.guardarBuffer();
       this.sesion.olvidar();
       this.alertas.presentToastInformativo('Nos vemos luego!,', 'Seguimos trabajando por el planeta');
       void this.nav.navigateRoot('login');
@@ -96,7 +95,10 @@ export class AccionesCuenta {
       return;
     }
     if (respuesta?.estado === 'ok') {
-      void this.storage.clear();
+      // The deliveries of a deleted account go with it, in memory and on the store, before the
+      // deletion is said to be done: a crash and a close then find the same empty phone.
+      await this.buffer.descartarTodo();
+      await this.storage.clear();
       this.sesion.olvidar();
       this.alertas.presentToastConConfirmacion(
         'Tu cuenta ha sido eliminada!',

@@ -236,21 +236,24 @@ describe('AppComponent', () => {
     const OTRA = entregaDe('FU-2', '2026-05-01', '11:00:00');
 
     it('restores the stored buffer at start-up, saves on pause and restores on resume', async () => {
+      const TERCERA = entregaDe('FU-3', '2026-05-01', '12:00:00');
       f.preferencias.datos.set('bufferEntregas', JSON.stringify([UNA]));
       await arrancar();
       await pasos();
       const buffer = TestBed.inject(EntregaBufferService);
       expect(buffer.buffer).toEqual([UNA]);
       await buffer.agregarEntrega(OTRA);
-      f.preferencias.datos.delete('bufferEntregas');
+      const guardar = vi.spyOn(buffer, 'guardarBuffer');
       f.ciclo.pausar();
+      expect(guardar).toHaveBeenCalledTimes(1);
       await pasos();
       expect(JSON.parse(f.preferencias.datos.get('bufferEntregas') as string)).toEqual([UNA, OTRA]);
-      // Another copy of the app (or the upload screen) left a different list meanwhile.
-      f.preferencias.datos.set('bufferEntregas', JSON.stringify([OTRA]));
+      // Another copy of the app left a list of its own meanwhile: the resume keeps both.
+      f.preferencias.datos.set('bufferEntregas', JSON.stringify([TERCERA, OTRA]));
       f.ciclo.reanudar();
       await pasos();
-      expect(buffer.buffer).toEqual([OTRA]);
+      expect(buffer.buffer).toEqual([TERCERA, UNA, OTRA]);
+      expect(JSON.parse(f.preferencias.datos.get('bufferEntregas') as string)).toEqual([TERCERA, UNA, OTRA]);
     });
 
     it('the menu badge counts the waiting deliveries through an accept, a failed upload and a successful one', async () => {
@@ -304,7 +307,7 @@ describe('AppComponent', () => {
       expect(f.preferencias.datos.has('arregloEntregasPendientes')).toBe(false);
     });
 
-    it('"Borrar" drops the buffer, the legacy list and a damaged copy, leaving the stored buffer until the next save', async () => {
+    it('"Borrar" drops the buffer, on the store at once, then the legacy list and a damaged copy', async () => {
       f.preferencias.datos.set('bufferEntregas', JSON.stringify([UNA]));
       f.preferencias.datos.set('arregloEntregasPendientes', '[{"x":1}]');
       f.preferencias.datos.set('bufferEntregasDanado', '[{"datosEntrega":');
@@ -318,11 +321,29 @@ describe('AppComponent', () => {
       expect(buffer.buffer).toEqual([]);
       expect(f.preferencias.datos.has('arregloEntregasPendientes')).toBe(false);
       expect(f.preferencias.datos.has('bufferEntregasDanado')).toBe(false);
-      expect(f.preferencias.datos.get('bufferEntregas')).toBe(JSON.stringify([UNA]));
-      expect(menu.close).not.toHaveBeenCalled();
-      f.ciclo.pausar();
-      await pasos();
       expect(f.preferencias.datos.get('bufferEntregas')).toBe('[]');
+      expect(menu.close).not.toHaveBeenCalled();
+    });
+
+    it('"Borrar" whose write fails keeps the deliveries, the legacy list and the damaged copy, and says so', async () => {
+      f.preferencias.datos.set('bufferEntregas', JSON.stringify([UNA]));
+      f.preferencias.datos.set('arregloEntregasPendientes', '[{"x":1}]');
+      f.preferencias.datos.set('bufferEntregasDanado', '[{"datosEntrega":');
+      const shell = await arrancar();
+      await pasos();
+      const escribir = f.preferencias.escribir.bind(f.preferencias);
+      vi.spyOn(f.preferencias, 'escribir').mockImplementation(async (clave, valor) => {
+        if (clave === 'bufferEntregas') throw new DOMException('lleno', 'QuotaExceededError');
+        return escribir(clave, valor);
+      });
+      await shell.borrarEntregasGuardadas();
+      alertas.boton('Borrar')();
+      await pasos();
+      expect(TestBed.inject(EntregaBufferService).buffer).toEqual([UNA]);
+      expect(f.avisos.headers).toContain('⚠️ No se pudieron borrar las entregas.');
+      expect(f.preferencias.datos.get('bufferEntregas')).toBe(JSON.stringify([UNA]));
+      expect(f.preferencias.datos.get('arregloEntregasPendientes')).toBe('[{"x":1}]');
+      expect(f.preferencias.datos.get('bufferEntregasDanado')).toBe('[{"datosEntrega":');
     });
   });
 });

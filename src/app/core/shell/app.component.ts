@@ -247,7 +247,8 @@ export class AppComponent {
   }
 
   private async borrarSinPreguntar(): Promise<void> {
-    await this.buffer.eliminarBuffer();
+    // Not dropped from the store: the buffer has told the recycler, and everything stays.
+    if (!(await this.buffer.eliminarBuffer())) return;
     await this.storage.removeItem(CLAVES.arregloEntregasPendientes);
     await this.storage.removeItem(CLAVES.bufferEntregasDanado);
   }

@@ -81,14 +81,14 @@ describe('EntregasConfirmadasPage', () => {
     expect(pagina.items()[0].avatar).toBe(avatar);
   });
 
-  it('the number is dialled by its digits and messaged as received, with no prefix added', async () => {
+  it('the number is dialled by the number it starts with and messaged as received, with no prefix added', async () => {
     await mostrar(
       { ...ENTREGA, telefono: '+57 310&1' },
       { ...ENTREGA, telefono: 3001234567 },
       { ...ENTREGA, telefono: 'sin número' },
     );
     expect(pagina.items().map((t) => [t.llamar, t.whatsapp?.split('&text=')[0]])).toEqual([
-      ['tel:+573101', 'https://api.whatsapp.com/send?phone=%2B57%20310%261'],
+      ['tel:+57310', 'https://api.whatsapp.com/send?phone=%2B57%20310%261'],
       ['tel:3001234567', 'https://api.whatsapp.com/send?phone=3001234567'],
       [undefined, 'https://api.whatsapp.com/send?phone=sin%20n%C3%BAmero'],
     ]);

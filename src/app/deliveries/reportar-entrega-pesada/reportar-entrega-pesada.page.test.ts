@@ -310,10 +310,10 @@ describe('ReportarEntregaPesadaPage', () => {
   it('a record the buffer refuses still replaces the last delivery, written before the buffer sees it', async () => {
     const buffer = TestBed.inject(EntregaBufferService);
     const guardadaAlEntregar: (string | undefined)[] = [];
-    const agregarEntrega = buffer.agregarEntrega.bind(buffer);
-    vi.spyOn(buffer, 'agregarEntrega').mockImplementation((entrega) => {
+    const recibirEntrega = buffer.recibirEntrega.bind(buffer);
+    vi.spyOn(buffer, 'recibirEntrega').mockImplementation((entrega) => {
       guardadaAlEntregar.push(f.preferencias.datos.get('ultimaEntregaReciclaje'));
-      return agregarEntrega(entrega);
+      return recibirEntrega(entrega);
     });
     f.preferencias.datos.set('IdCarnetFuente', '1002');
     await abrir();
@@ -333,6 +333,36 @@ describe('ReportarEntregaPesadaPage', () => {
     ]);
     expect(buffer.buffer).toHaveLength(1);
     expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO], [RUTA_TABLERO]]);
+  });
+
+  it('a delivery the phone cannot store keeps the form with its items; confirmed again with room, it goes', async () => {
+    await abrir();
+    agregar(CARTON, '12.5');
+    pagina.agregarMasItems();
+    agregar(ALUMINIO, '3');
+    const escribir = f.preferencias.escribir.bind(f.preferencias);
+    let lleno = true;
+    vi.spyOn(f.preferencias, 'escribir').mockImplementation(async (clave, valor) => {
+      if (lleno && clave === 'bufferEntregas') throw new DOMException('lleno', 'QuotaExceededError');
+      return escribir(clave, valor);
+    });
+    await confirmar();
+    expect(f.avisos.avisos).toEqual([
+      {
+        estilo: 'presentToastError',
+        header: '⚠️ No se pudo guardar en el teléfono.',
+        message: 'Libera espacio en el teléfono y vuelve a confirmar la entrega.',
+      },
+    ]);
+    expect(f.nav.navigateRoot).not.toHaveBeenCalled();
+    expect(pagina.itemsReciclaje().map((i) => i.nombreTipoReciclaje)).toEqual(['Cartón', 'Aluminio']);
+    expect(deshabilitados()).toEqual(['Cartón', 'Aluminio']);
+    expect(f.preferencias.datos.has('bufferEntregas')).toBe(false);
+    lleno = false;
+    await confirmar();
+    expect(f.avisos.headers.at(-1)).toBe('✅ Entrega válida.');
+    expect(JSON.parse(f.preferencias.datos.get('bufferEntregas') ?? '[]')).toHaveLength(1);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
   });
 
   it('confirmed before the first position reading has finished, it waits for the reading and the stamp', async () => {

@@ -251,12 +251,14 @@ export class ReportarEntregaPesadaPage {
 
   /**
    * Builds the delivery from the items shown now and hands it to the buffer, which accepts or
-   * refuses it with its own notices; the board opens either way. Confirmed before the position
+   * refuses it with its own notices; the board opens either way, unless the phone's store did not
+   * take it, and then the form stays with its items. Confirmed before the position
    * has been read, it waits for the reading, so every record has its place and moment.
    */
   async confirmarEntregaPesada(): Promise<void> {
     if (this.confirmando()) return;
     this.confirmando.set(true);
+    const elegidos = this.seleccionados();
     this.seleccionados.set([]);
     const items = this.itemsReciclaje();
     const [momento] = await this.peticiones.esperar(Promise.all([this.momento, this.datosVista]));
@@ -288,7 +290,13 @@ export class ReportarEntregaPesadaPage {
     );
     await this.storage.setObject(CLAVES.ultimaEntregaReciclaje, entrega);
     // The buffer takes the record whatever happens to the page; only the move to the board is dropped.
-    await this.peticiones.esperar(this.buffer.agregarEntrega(entrega));
+    const resultado = await this.peticiones.esperar(this.buffer.recibirEntrega(entrega));
+    if (resultado === 'sinGuardar') {
+      // Not on the phone: the form stays as it was, so the recycler can free space and confirm again.
+      this.seleccionados.set(elegidos);
+      this.confirmando.set(false);
+      return;
+    }
     this.salir();
   }
 

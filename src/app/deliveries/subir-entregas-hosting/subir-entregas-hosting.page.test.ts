@@ -1,10 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BASE, configurarApi } from '../../../testing/api';
-import { entregaDe } from '../../../testing/entregas';
+import { entregaDe, entregasDistintas } from '../../../testing/entregas';
 import { Fakes } from '../../../testing/fakes';
 import { EntregaBufferService } from '../entrega-buffer.service';
-import { SubirEntregasHostingPage } from './subir-entregas-hosting.page';
+import { PANELES_POR_TANDA, SubirEntregasHostingPage } from './subir-entregas-hosting.page';
 import { VistaEntrega, vistaEntrega } from './vista-entrega';
 import { RUTA_TABLERO } from '../../core/rutas';
 
@@ -38,6 +38,7 @@ describe('SubirEntregasHostingPage', () => {
     await TestBed.inject(EntregaBufferService).retomamosBuffer();
     const fixture = TestBed.createComponent(SubirEntregasHostingPage);
     const pagina = fixture.componentInstance;
+    pagina.ionViewWillEnter();
     await pasos();
     return { pagina, fixture, vistas: (pagina as unknown as { vistas: () => VistaEntrega[] }).vistas };
   }
@@ -56,10 +57,40 @@ describe('SubirEntregasHostingPage', () => {
     ]);
   });
 
-  it('shows the buffer as it was when the page opened', async () => {
-    const { vistas } = await abrir([A]);
-    await TestBed.inject(EntregaBufferService).agregarEntrega(B);
+  it('shows the buffer as it was when the page was shown, and as it is then each time it is shown again', async () => {
+    const { pagina, vistas } = await abrir([A]);
+    const buffer = TestBed.inject(EntregaBufferService);
+    await buffer.agregarEntrega(B);
     expect(vistas().length).toBe(1);
+    // Kept in the history while the menu emptied the buffer, then shown again.
+    await buffer.eliminarBuffer();
+    pagina.ionViewWillEnter();
+    await pasos();
+    expect(vistas()).toEqual([]);
+  });
+
+  it('a list emptied since it was shown is not sent: no request, and the page shows it empty', async () => {
+    const { pagina, vistas } = await abrir([A, B]);
+    await TestBed.inject(EntregaBufferService).eliminarBuffer();
+    await pagina.enviarEntregasHosting();
+    http.expectNone(URL_SUBIDA);
+    expect(vistas()).toEqual([]);
+    expect(f.avisos.headers).toEqual([]);
+    expect(f.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('a long list draws its panels a few at a time, as the recycler reaches the end of those drawn', async () => {
+    const { pagina, vistas } = await abrir(entregasDistintas(120));
+    expect(vistas().length).toBe(PANELES_POR_TANDA);
+    pagina.mostrarMas();
+    expect(vistas().length).toBe(2 * PANELES_POR_TANDA);
+    pagina.mostrarMas();
+    pagina.mostrarMas();
+    expect(
+      vistas()
+        .map((v) => v.titulo.split(' - ')[0])
+        .at(-1),
+    ).toBe('Entrega 120');
   });
 
   it.each([

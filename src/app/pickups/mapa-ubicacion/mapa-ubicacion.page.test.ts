@@ -717,7 +717,8 @@ describe('MapaUbicacionPage', () => {
   });
 
   it.each([
-    ['a number with dialling codes', '*#21#310;ext=9', 'tel:213109'],
+    ['a number followed by dialling codes', '310 456;ext=9#21#', 'tel:310456'],
+    ['a text starting with dialling codes', '*#21#310;ext=9', null],
     ['no number', undefined, null],
     ['a number without a digit', 'no tiene', null],
   ])('with %s, "Llamar" holds %s (disabled without one)', async (_c, telefono, direccion) => {
