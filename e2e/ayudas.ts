@@ -1,5 +1,5 @@
 // What every end-to-end test needs: the sandbox's control API and the app's store.
-import { APIRequestContext, BrowserContext, Page, expect, test as base } from '@playwright/test';
+import { APIRequestContext, BrowserContext, Locator, Page, expect, test as base } from '@playwright/test';
 
 export const SANDBOX = 'http://127.0.0.1:3100';
 export const CONTROL = `${SANDBOX}/__sandbox`;
@@ -206,4 +206,12 @@ export function esperarLegibles(
       expect(separados, `"${a.texto}" and "${b.texto}" overlap`).toBe(true);
     }
   }
+}
+
+/** Opens the side menu from the board's silhouette, as a person would, and waits for it. */
+export async function abrirMenu(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  return menu;
 }

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DEMO, abrirConSesion, expect, iniciarSesion, irA, leerAlmacen, test } from './ayudas';
+import { DEMO, abrirConSesion, abrirMenu, expect, iniciarSesion, irA, leerAlmacen, test } from './ayudas';
 import { entrega } from './entregas';
 
 const ENTRADAS = [
@@ -10,13 +10,6 @@ const ENTRADAS = [
   'Eliminar mi cuenta',
   'Cerrar Sesión',
 ];
-
-async function abrirMenu(page: Page) {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  return menu;
-}
 
 test.describe('side menu', () => {
   test('opens from the silhouette with the header and the entries in order', async ({ page }) => {

@@ -1,7 +1,7 @@
 // Deliveries that stay where the recycler left them: a deletion and a crash, an account deleted
 // and a close, items of a stored list that are no deliveries, a list of thousands, a stale screen.
 import { Page } from '@playwright/test';
-import { abrirConSesion, expect, irA, leerAlmacen, test } from './ayudas';
+import { abrirConSesion, abrirMenu, expect, irA, leerAlmacen, test } from './ayudas';
 import { EntregaGuardada, leerBuffer } from './ayudas-entrega';
 import { entrega } from './entregas';
 import { matarYAbrir } from './matar';
@@ -10,13 +10,6 @@ const UNA = entrega('1001', '2026-03-10', '08:15:00', [['8', 'Cartón', 12.5]]);
 const OTRA = entrega('1002', '2026-03-10', '09:30:00', [['62', 'Aluminio', 3]]);
 
 const cabeceras = (page: Page) => page.locator('ion-accordion ion-item[slot="header"]');
-
-async function abrirMenu(page: Page) {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  return menu;
-}
 
 test.describe('deliveries never come back nor go missing', () => {
   test('"Borrar Storage ENtrega" is on the phone before it is done: a crash right after brings nothing back', async ({
