@@ -49,6 +49,17 @@ describe('Posicion', () => {
     expect(f.geo.lecturas).toHaveBeenCalledTimes(leyo ? 1 : 0);
   });
 
+  it('a refused check beside a failing reading gives one notice and one move to the board', async () => {
+    f.geo.consulta = 'denied';
+    f.dialogo.respuesta = false;
+    f.geo.lectura = new Error('timeout');
+    await posicion.getCurrentCoordinate();
+    await pasos();
+    expect(f.dialogo.preguntas).toEqual([TEXTO_CONFIRMAR_GPS]);
+    expect(f.avisos.avisos).toEqual([AVISO_GPS]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
+  });
+
   it('on a fresh start without a service leaves the position at 0, 0, 0', async () => {
     f.geo.hayServicio = false;
     await posicion.getCurrentCoordinate();

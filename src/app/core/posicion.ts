@@ -42,7 +42,13 @@ export class Posicion {
    * good position, sets `errorLecturaGPS` and shows the GPS notice once.
    */
   async getCurrentCoordinate(opciones: OpcionesCoordenada = {}): Promise<void> {
-    const renunciar = (): void => this.renunciar(opciones);
+    // The check beside the reading and the reading itself may both fail: one refusal, one notice.
+    let rendido = false;
+    const renunciar = (): void => {
+      if (rendido) return;
+      rendido = true;
+      this.renunciar(opciones);
+    };
     if (!this.geo.disponible()) return renunciar();
     try {
       if ((await this.geo.solicitarPermiso()) !== 'granted') return renunciar();

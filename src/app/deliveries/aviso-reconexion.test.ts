@@ -85,12 +85,16 @@ describe('AvisoReconexion', () => {
     await subida;
   });
 
-  it.each(['/login', '/subir-entregas-hosting'])('says nothing on %s', async (url) => {
-    await guardar(2);
+  it.each([
+    ['/login', 0],
+    ['/subir-entregas-hosting', 0],
+    ['/tabs/dashboard', 1],
+  ])('on %s, a return of the connection offers the upload %i times', async (url, veces) => {
+    await empezar(2);
     vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
     f.red.cambiar(SIN_RED);
     f.red.cambiar(WIFI);
-    expect(f.avisos.conAccion).toEqual([]);
+    expect(f.avisos.conAccion).toHaveLength(veces);
   });
 
   it('an app started offline offers the upload when the connection comes', async () => {
