@@ -49,6 +49,10 @@ describe('ActualizacionApp', () => {
     // jsdom has no idle callback: the short timer stands in for it.
     it('only once the first page has been shown and the browser is idle', () => {
       vi.useFakeTimers();
+      // The browser's first idle moment after the page comes 200 ms later.
+      vi.stubGlobal('requestIdleCallback', (cb: () => void) => setTimeout(cb, 200));
+      vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+      onTestFinished(() => void vi.unstubAllGlobals());
       const listo = vi.fn();
       crear().listoParaInstalar().subscribe(listo);
       eventos.next(new NavigationStart(1, '/'));
@@ -95,6 +99,15 @@ describe('ActualizacionApp', () => {
     sw.checkForUpdate.mockRejectedValue(new Error('Failed to fetch'));
     const actualizacion = iniciar();
     await expect(actualizacion.buscarVersionNueva()).resolves.toBe(false);
+    expect(recargar).not.toHaveBeenCalled();
+  });
+
+  it('lets go of the resume listener and the service worker when the app ends', () => {
+    iniciar();
+    expect(ciclo.oyentes).toBe(1);
+    TestBed.resetTestingModule();
+    expect(ciclo.oyentes).toBe(0);
+    sw.unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'x' });
     expect(recargar).not.toHaveBeenCalled();
   });
 

@@ -1,8 +1,9 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
 import { Observable, first, race, switchMap, timer } from 'rxjs';
 import { CicloApp } from './platform/ciclo-app';
+import { alQuedarLibre } from './reposo';
 
 /** Starts the app again from its first page. */
 export const RECARGAR_APP = new InjectionToken<() => void>('RECARGAR_APP', {
@@ -13,20 +14,17 @@ export const RECARGAR_APP = new InjectionToken<() => void>('RECARGAR_APP', {
 /** Longest wait for the first page before the service worker is installed all the same. */
 export const ESPERA_MAXIMA_INSTALACION_MS = 30_000;
 
-/** Emits once the browser has a moment with nothing to do (a short timer where it cannot tell). */
+/** Emits once the browser has a moment with nothing to do, within 5 s. */
 function enReposo(): Observable<void> {
-  return new Observable<void>((suscriptor) => {
-    const listo = (): void => {
-      suscriptor.next();
-      suscriptor.complete();
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(listo, { timeout: 5000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(listo, 200);
-    return () => clearTimeout(id);
-  });
+  return new Observable<void>((suscriptor) =>
+    alQuedarLibre(
+      () => {
+        suscriptor.next();
+        suscriptor.complete();
+      },
+      { limite: 5000 },
+    ),
+  );
 }
 
 /**
@@ -40,14 +38,19 @@ export class ActualizacionApp {
   private readonly ciclo = inject(CicloApp);
   private readonly router = inject(Router);
   private readonly recargar = inject(RECARGAR_APP);
+  private readonly destroyRef = inject(DestroyRef);
 
   iniciar(): void {
     if (!this.sw.isEnabled) return;
     // The version this page runs can no longer be served whole (its files were evicted and the
     // server has moved on): its next page would never load, and only a new start mends that.
-    this.sw.unrecoverable.subscribe(() => this.recargar());
+    const irrecuperable = this.sw.unrecoverable.subscribe(() => this.recargar());
     // A phone keeps the app open for days; coming back to it looks for a new version too.
-    this.ciclo.alReanudar(() => void this.buscarVersionNueva());
+    const dejarReanudar = this.ciclo.alReanudar(() => void this.buscarVersionNueva());
+    this.destroyRef.onDestroy(() => {
+      irrecuperable.unsubscribe();
+      dejarReanudar();
+    });
   }
 
   /**

@@ -10,6 +10,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { RUTA_TABLERO } from '../rutas';
 import { Sesion } from '../sesion';
+import { Superposiciones } from '../superposiciones';
 import { AppComponent } from './app.component';
 
 const REFERIDO = `${BASE}rest/leerImagenReferido.php`;
@@ -179,6 +180,26 @@ describe('AppComponent', () => {
         http.expectOne(REFERIDO).flush('{"imagenDistPuntos":"ref.png"}');
         await shell.alAbrirMenu();
         http.expectNone(REFERIDO);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('a shell gone before the browser was idle asks for nothing more, and leaves the back button', async () => {
+      vi.useFakeTimers();
+      try {
+        const fixture = TestBed.createComponent(AppComponent);
+        await fixture.componentInstance.arranque;
+        const precargar = vi.spyOn(TestBed.inject(Superposiciones), 'precargar');
+        const atras = vi.spyOn(fixture.componentInstance, 'mostrarAlertaSalida').mockResolvedValue();
+        pulsarAtras();
+        expect(atras).toHaveBeenCalledTimes(1);
+        fixture.destroy();
+        await vi.advanceTimersByTimeAsync(10_000);
+        expect(precargar).not.toHaveBeenCalled();
+        http.expectNone(REFERIDO);
+        pulsarAtras();
+        expect(atras).toHaveBeenCalledTimes(1);
       } finally {
         vi.useRealTimers();
       }

@@ -35,6 +35,7 @@ import { EstadoRed } from '../platform/estado-red';
 import { Sesion } from '../sesion';
 import { Superposiciones } from '../superposiciones';
 import { AccionesCuenta } from './acciones-cuenta';
+import { alQuedarLibre } from '../reposo';
 
 addIcons({ person, cloudUpload, key, logOut, personRemove });
 
@@ -112,7 +113,8 @@ export class AppComponent {
 
   constructor() {
     // Registered first, so it answers only while no page holds a handler of its own.
-    inject(BotonAtras).registrar(() => void this.mostrarAlertaSalida());
+    const liberarAtras = inject(BotonAtras).registrar(() => void this.mostrarAlertaSalida());
+    this.destroyRef.onDestroy(liberarAtras);
     this.barraEstado.pintar(COLOR_RUVO).catch(() => undefined);
     this.arranque = this.iniciar();
   }
@@ -120,12 +122,17 @@ export class AppComponent {
   private async iniciar(): Promise<void> {
     this.prepararMenuYBuffer();
     await this.elegirPrimeraPagina();
-    // The menu and the overlays. code come once the first page is up and the browser is idle, so that a
-    // notice still shows should the network go before its first use.
-    alQuedarLibre(() => {
-      this.prepararMenu();
-      void this.superposiciones.precargar();
-    });
+    // The menu and the overlays' code come 2 s after the first page, once the browser is idle
+    // (within 3 s more): it idles while the first page's own code is on its way, and that is no
+    // time to fetch more. Early enough that a notice still shows should the network go.
+    const cancelar = alQuedarLibre(
+      () => {
+        this.prepararMenu();
+        void this.superposiciones.precargar();
+      },
+      { despues: 2000, limite: 3000 },
+    );
+    this.destroyRef.onDestroy(cancelar);
   }
 
   /** Start-up steps that nothing waits for. */
@@ -260,16 +267,4 @@ export class AppComponent {
   protected cerrarSesion(): void {
     void this.cuenta.cerrarSesion();
   }
-}
-
-/**
- * Runs `tarea` 2 s after the first page was chosen, once the browser is idle (within 3 s more):
- * the browser idles while the first page's own code is on its way, and that is no time to fetch
- * more.
- */
-function alQuedarLibre(tarea: () => void): void {
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(tarea, { timeout: 3000 });
-    else tarea();
-  }, 2000);
 }
