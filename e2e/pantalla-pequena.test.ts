@@ -181,22 +181,24 @@ test.describe('a small phone (320 × 640)', () => {
 });
 
 test.describe('the pickup sheet shows its buttons as it opens', () => {
-  for (const { caso, viewport, telefono } of [
-    { caso: 'a small phone', viewport: PEQUENA, telefono: 'Teléfono: 3104567890' },
-    { caso: 'a long phone number at 390 × 844', viewport: COMUN, telefono: 'Teléfono: 3104567890 / ' },
-    { caso: 'a long phone number on a small phone', viewport: PEQUENA, telefono: 'Teléfono: 3104567890 / ' },
+  for (const { caso, viewport, largo } of [
+    { caso: 'a small phone', viewport: PEQUENA, largo: false },
+    { caso: 'a long phone number at 390 × 844', viewport: COMUN, largo: true },
+    { caso: 'a long phone number on a small phone', viewport: PEQUENA, largo: true },
   ]) {
     test.describe(caso, () => {
       test.use({ viewport });
 
-      test(`${caso}: "Confirmar Recibido" and "Cancelar" stand uncovered on screen`, async ({
+      test(`${caso}: "Confirmar Recibido", "Cancelar", "Llamar" and "Whatsapp" stand whole and uncovered`, async ({
         page,
         context,
       }) => {
-        if (telefono.endsWith('/ ')) await alargarTelefono(page);
+        if (largo) await alargarTelefono(page);
         await aceptada(page, context);
         const linea = hoja(page).locator('.linea-telefono');
-        await expect(linea).toContainText(telefono);
+        await expect(linea).toContainText(
+          largo ? 'Teléfono: 3104567890 / 6017654321' : 'Teléfono: 3104567890',
+        );
         await lineaContenida(linea);
         for (const nombre of ['Confirmar Recibido', 'Cancelar', 'Llamar', 'Whatsapp']) {
           await enPantalla(hoja(page).getByRole('button', { name: nombre, exact: true }));
