@@ -1,5 +1,6 @@
 import { Locator, Page, Route } from '@playwright/test';
 import { SANDBOX, expect, test } from './ayudas';
+import { enPantalla, enReposo } from './ayudas-pantalla';
 import { servirTeselas, tableroActivo, tarjetas } from './ayudas-recogida';
 
 const ANCHO = 390;
@@ -25,43 +26,6 @@ async function alargar(page: Page, ruta: string, campos: string[]): Promise<void
     for (const d of Array.isArray(cuerpo.datos) ? cuerpo.datos : []) cambiar(d);
     await r.fulfill({ response: respuesta, json: cuerpo });
   });
-}
-
-/** Waits until the element stands still: Ionic moves its sheets with animations of its own. */
-async function enReposo(elemento: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      elemento.evaluate(
-        (el) =>
-          new Promise<boolean>((listo) => {
-            const antes = el.getBoundingClientRect().top;
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => listo(el.getBoundingClientRect().top === antes)),
-            );
-          }),
-      ),
-    )
-    .toBe(true);
-}
-
-/** Wholly inside the screen, and nothing lies over its centre. */
-async function enPantalla(control: Locator): Promise<void> {
-  await expect(control).toBeVisible();
-  const dentro = await control.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const encima = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    // A control drawn inside an element's shadow is found as that element.
-    const raiz = el.getRootNode();
-    const propio = raiz instanceof ShadowRoot ? raiz.host : el;
-    return {
-      caja: [r.left >= 0, r.top >= 0, r.right <= innerWidth, r.bottom <= innerHeight],
-      encima:
-        encima === null || propio === encima || propio.contains(encima)
-          ? 'nada'
-          : `${encima.tagName} ${encima.className}`,
-    };
-  });
-  expect(dentro).toEqual({ caja: [true, true, true, true], encima: 'nada' });
 }
 
 /** The elements of the area whose text spills out of their box, or that reach past the screen. */

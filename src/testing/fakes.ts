@@ -13,7 +13,14 @@ import { Dialogo } from '../app/core/platform/dialogo';
 import { Enlaces } from '../app/core/platform/enlaces';
 import { Conexion, EstadoRed } from '../app/core/platform/estado-red';
 import { EstadoPermiso, Geolocalizacion, Lectura } from '../app/core/platform/geolocalizacion';
-import { Mapa, MapaInexistenteError, Marcador, OpcionesMapa, PuntoMapa } from '../app/core/platform/mapa';
+import {
+  Encuadre,
+  Mapa,
+  MapaInexistenteError,
+  Marcador,
+  OpcionesMapa,
+  PuntoMapa,
+} from '../app/core/platform/mapa';
 import { Preferencias } from '../app/core/platform/preferencias';
 import { OpcionesAviso } from '../app/core/pila-avisos';
 
@@ -256,6 +263,7 @@ export class FakePilaAvisos {
 export class FakeMapa {
   readonly creados: OpcionesMapa[] = [];
   readonly marcadores: { id: string; marcador: Marcador }[] = [];
+  readonly encuadres: { id: string; encuadre: Encuadre }[] = [];
   readonly destruidos: string[] = [];
   retenerCreacion?: Promise<void>;
   private readonly vivos = new Set<string>();
@@ -268,6 +276,10 @@ export class FakeMapa {
   async agregarMarcador(id: string, marcador: Marcador): Promise<void> {
     if (!this.vivos.has(id)) throw new MapaInexistenteError(id);
     this.marcadores.push({ id, marcador });
+  }
+  async encuadrar(id: string, encuadre: Encuadre): Promise<void> {
+    if (!this.vivos.has(id)) throw new MapaInexistenteError(id);
+    this.encuadres.push({ id, encuadre });
   }
   async destruir(id: string): Promise<void> {
     this.vivos.delete(id);

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 import { AJUSTES_PRUEBA, configurarApi } from '../../../testing/api';
 import { FakeDibujoQr } from '../../../testing/fake-dibujo-qr';
 import { Fakes, pulsarAtras } from '../../../testing/fakes';
 import { DibujoQr } from '../../core/platform/dibujo-qr';
-import { FirmaVerdePage } from './firma-verde.page';
+import { FirmaVerdePage, LADO_QR, ladoQr } from './firma-verde.page';
 import { RUTA_TABLERO } from '../../core/rutas';
 
 interface Vista {
@@ -102,6 +103,74 @@ describe('FirmaVerdePage', () => {
       'https://img.test/fotosRecuperadores/ana.jpg',
     );
     expect((await abrir({ foto_recuperador: '' })).pagina.avatar()).toBe('assets/img/silueta.jpg');
+  });
+
+  describe('the code in the room it is given', () => {
+    /** The layout's reports, as the browser's ResizeObserver would send them. */
+    let informar: (ancho: number, alto: number) => void;
+    let desconectados: number;
+
+    beforeEach(() => {
+      desconectados = 0;
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(private readonly avisar: ResizeObserverCallback) {
+            informar = (width, height) =>
+              this.avisar(
+                [{ contentRect: { width, height } } as ResizeObserverEntry],
+                this as unknown as ResizeObserver,
+              );
+          }
+          observe(): void {
+            // The reports come from the test.
+          }
+          disconnect(): void {
+            desconectados++;
+          }
+        },
+      );
+    });
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      ['a phone with room', 358, 420, 300],
+      ['a small phone, short of height', 296, 283.6, 283],
+      ['a narrow screen', 240.5, 500, 240],
+    ])('%s: the largest square that fits, never past 300 px', (_caso, ancho, alto, lado) => {
+      expect(ladoQr(ancho, alto)).toBe(lado);
+      expect(LADO_QR).toBe(300);
+    });
+
+    it('is drawn once its area is measured, at that size, and redrawn in place when the room changes', async () => {
+      const { detectar } = await abrir({ idCarnetCertifica: 'FV-1' });
+      expect(qr.dibujos).toEqual([]);
+      informar(296, 283);
+      detectar();
+      await pasos();
+      expect(qr.dibujos.map((d) => d.accion)).toEqual(['dibujar']);
+      expect(qr.ultimos?.tamano).toBe(283);
+      // A page the tabs hide has no size: the drawing stays as it is.
+      informar(0, 0);
+      detectar();
+      await pasos();
+      expect(qr.dibujos).toHaveLength(1);
+      informar(358, 500);
+      detectar();
+      await pasos();
+      expect(qr.dibujos.map((d) => d.accion)).toEqual(['dibujar', 'actualizar']);
+      expect(qr.ultimos).toMatchObject({ tamano: 300, texto: 'https://srv.test/C/c.php?id=FV-1&cl=' });
+    });
+
+    it('stops following the area once the page is gone', async () => {
+      const fixture = TestBed.createComponent(FirmaVerdePage);
+      fixture.detectChanges();
+      await pasos();
+      fixture.detectChanges();
+      fixture.destroy();
+      expect(desconectados).toBe(1);
+    });
   });
 
   it('the back button opens the board', async () => {

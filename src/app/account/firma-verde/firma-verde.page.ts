@@ -21,8 +21,15 @@ import { RefrescadorComponent } from '../../core/refrescador.component';
 import { RegistroRecuperador } from '../../core/registro-recuperador';
 import { RUTA_TABLERO } from '../../core/rutas';
 
-const QR_BASE: Omit<AjustesQr, 'texto'> = {
-  tamano: 300,
+/** The code's side where there is room for it, in px. */
+export const LADO_QR = 300;
+
+/** The side of the code in an area of this size: as large as it fits, never past `LADO_QR`. */
+export function ladoQr(ancho: number, alto: number): number {
+  return Math.floor(Math.min(LADO_QR, ancho, alto));
+}
+
+const QR_BASE: Omit<AjustesQr, 'texto' | 'tamano'> = {
   margen: 5,
   nivel: 'Q',
   colorPuntos: '#019c3f',
@@ -61,18 +68,27 @@ export class FirmaVerdePage {
   );
 
   private readonly areaQr = viewChild<ElementRef<HTMLElement>>('areaQr');
+  /** The code's side in the area as laid out; none until the area has been measured. */
+  private readonly lado = signal<number | null>(null);
   private dibujo?: Promise<QrDibujado | null>;
 
   constructor() {
     registrarBotonAtras(() => void this.nav.navigateRoot(RUTA_TABLERO));
-    // Drawn once when its area appears, then redrawn in place on every change of text.
+    effect((alLimpiar) => {
+      const area = this.areaQr()?.nativeElement;
+      if (area) alLimpiar(this.medirArea(area));
+    });
+    // Drawn once its area appears and is measured, then redrawn in place on every change of text
+    // or of room.
     effect(() => {
       const area = this.areaQr()?.nativeElement;
-      const ajustes: AjustesQr = { ...QR_BASE, texto: this.textoQr() };
+      const lado = this.lado();
       if (!area) {
         this.dibujo = undefined;
         return;
       }
+      if (lado === null) return;
+      const ajustes: AjustesQr = { ...QR_BASE, tamano: lado, texto: this.textoQr() };
       if (!this.dibujo) {
         this.dibujo = this.dibujoQr.dibujar(area, ajustes).catch(() => null);
       } else {
@@ -80,6 +96,22 @@ export class FirmaVerdePage {
       }
     });
     void this.iniciar();
+  }
+
+  /** Follows the room the area is given; returns what stops following it. */
+  private medirArea(area: HTMLElement): () => void {
+    // Without a way to follow the layout, the code keeps its full size.
+    if (typeof ResizeObserver === 'undefined') {
+      this.lado.set(LADO_QR);
+      return () => undefined;
+    }
+    const observador = new ResizeObserver(([entrada]) => {
+      const { width, height } = entrada.contentRect;
+      // A page the tabs have hidden has no size: its code stays as drawn.
+      if (width > 0 && height > 0) this.lado.set(ladoQr(width, height));
+    });
+    observador.observe(area);
+    return () => observador.disconnect();
   }
 
   /** Reads the record again (on creation and on every pull); offline, the board instead, without a notice. */

@@ -130,6 +130,59 @@ describe('Mapa (Leaflet)', () => {
         expect(y).toBeLessThanOrEqual(380 - 16);
       }
     });
+
+    describe('and fitted again under a sheet', () => {
+      const fuente = { latitude: 4.6425, longitude: -74.0645 };
+      const otro = { latitude: 4.6486, longitude: -74.0628 };
+      const margen = { arriba: 72, lados: 32, abajo: 16 };
+
+      beforeEach(async () => {
+        await mapa.crear({
+          id: 'my-ecas',
+          elemento: area,
+          centro: fuente,
+          zoom: 16,
+          encuadre: { puntos: [fuente, otro], margen, zoomMaximo: 16 },
+        });
+        await mapa.agregarMarcador('my-ecas', { ...marcador(''), posicion: fuente });
+        await mapa.agregarMarcador('my-ecas', { ...marcador(''), posicion: otro });
+      });
+
+      it('a sheet over the lower 230 px: both points in the 150 px above it, inside the margin', async () => {
+        // Fitted to the whole area, one of them stands under where the sheet comes.
+        expect(Math.max(...vista().puntos.map(([, y]) => y))).toBeGreaterThan(380 - 230);
+        await mapa.encuadrar('my-ecas', {
+          puntos: [fuente, otro],
+          margen: { ...margen, abajo: 16 + 230 },
+          zoomMaximo: 16,
+        });
+        const { puntos } = vista();
+        expect(puntos).toHaveLength(2);
+        for (const [x, y] of puntos) {
+          expect(x).toBeGreaterThanOrEqual(32);
+          expect(x).toBeLessThanOrEqual(390 - 32);
+          expect(y).toBeGreaterThanOrEqual(72);
+          expect(y).toBeLessThanOrEqual(380 - 230 - 16);
+        }
+      });
+
+      it('a sheet over the whole map leaves the view as it was, instead of zooming out to the world', async () => {
+        const antes = vista();
+        await mapa.encuadrar('my-ecas', {
+          puntos: [fuente, otro],
+          margen: { ...margen, abajo: 380 },
+          zoomMaximo: 16,
+        });
+        expect(vista()).toEqual(antes);
+      });
+
+      it('a map that is gone cannot be fitted', async () => {
+        await mapa.destruir('my-ecas');
+        await expect(
+          mapa.encuadrar('my-ecas', { puntos: [fuente], margen, zoomMaximo: 16 }),
+        ).rejects.toBeInstanceOf(MapaInexistenteError);
+      });
+    });
   });
 
   it('speaks Spanish to a screen reader: zoom buttons, and markers named, buttons only with a popup', async () => {

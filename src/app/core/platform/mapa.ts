@@ -74,10 +74,15 @@ function cargarEstilos(): void {
   document.head.appendChild(enlace);
 }
 
-/** Fits the points in view; false when the area has no size yet, so nothing could be fitted. */
+/**
+ * Fits the points in view; false when the area has no size yet, so nothing could be fitted. An
+ * area whose margins leave no room for the points (a sheet over nearly all of it) keeps its view:
+ * Leaflet would zoom out to the whole world.
+ */
 function encajar(mapa: L.Map, { puntos, margen, zoomMaximo }: Encuadre): boolean {
   const { x, y } = mapa.getSize();
   if (x === 0 || y === 0 || puntos.length === 0) return false;
+  if (x <= 2 * margen.lados || y <= margen.arriba + margen.abajo) return true;
   mapa.fitBounds(L.latLngBounds(puntos.map((p) => L.latLng(p.latitude, p.longitude))), {
     paddingTopLeft: [margen.lados, margen.arriba],
     paddingBottomRight: [margen.lados, margen.abajo],
@@ -90,6 +95,10 @@ function encajar(mapa: L.Map, { puntos, margen, zoomMaximo }: Encuadre): boolean
 interface MapaVivo {
   readonly mapa: L.Map;
   readonly observador?: ResizeObserver;
+  /** The points to keep in view: the latest fit asked for. */
+  encuadre?: Encuadre;
+  /** False while that fit waits for the area to have a size. */
+  encajado: boolean;
 }
 
 /**
@@ -114,7 +123,7 @@ export class Mapa {
       maxZoom: 19,
       crossOrigin: true,
     }).addTo(mapa);
-    let encajado = opciones.encuadre ? encajar(mapa, opciones.encuadre) : true;
+    const { encuadre } = opciones;
     // The page may lay the area out after the map was made; Leaflet must then measure again, and
     // a fit made on an area without a size is made again once it has one.
     const observador =
@@ -122,10 +131,24 @@ export class Mapa {
         ? undefined
         : new ResizeObserver(() => {
             mapa.invalidateSize();
-            if (!encajado && opciones.encuadre) encajado = encajar(mapa, opciones.encuadre);
+            if (!vivo.encajado && vivo.encuadre) vivo.encajado = encajar(mapa, vivo.encuadre);
           });
+    const vivo: MapaVivo = {
+      mapa,
+      observador,
+      encuadre,
+      encajado: encuadre ? encajar(mapa, encuadre) : true,
+    };
     observador?.observe(elemento);
-    this.vivos.set(opciones.id, { mapa, observador });
+    this.vivos.set(opciones.id, vivo);
+  }
+
+  /** Fits a living map to other points or margins; rejects with `MapaInexistenteError` otherwise. */
+  async encuadrar(id: string, encuadre: Encuadre): Promise<void> {
+    const vivo = this.vivos.get(id);
+    if (!vivo) throw new MapaInexistenteError(id);
+    vivo.encuadre = encuadre;
+    vivo.encajado = encajar(vivo.mapa, encuadre);
   }
 
   /** Adds a marker to a living map; rejects with `MapaInexistenteError` otherwise. */

@@ -375,6 +375,77 @@ describe('MapaUbicacionPage', () => {
     });
   });
 
+  describe('the map under the sheet', () => {
+    const FUENTE = { latitude: 4.6425, longitude: -74.0645 };
+    /** The fit asked for with the sheet over the map's lower `cubierto` px. */
+    const encuadre = (puntos: object[], cubierto: number) => ({
+      id: 'my-ecas',
+      encuadre: {
+        puntos,
+        margen: { ...MARGEN_MARCADORES, abajo: MARGEN_MARCADORES.abajo + cubierto },
+        zoomMaximo: 16,
+      },
+    });
+    const hojaEnReposo = (evento: Event) =>
+      (pagina as unknown as { hojaEnReposo(e: Event): void }).hojaEnReposo(evento);
+
+    it('fits both markers above the sheet as it rests, again when it moves, and in the whole map once closed', async () => {
+      await entrar();
+      pagina.cubrirMapa(232.4);
+      // The same rest measured twice changes nothing.
+      pagina.cubrirMapa(232);
+      pagina.cubrirMapa(120);
+      pagina.cerrarHoja();
+      await avanzar();
+      expect(f.mapa.encuadres).toEqual([
+        encuadre([FUENTE, CHAPINERO], 232),
+        encuadre([FUENTE, CHAPINERO], 120),
+        encuadre([FUENTE, CHAPINERO], 0),
+      ]);
+      expect(f.mapa.creados).toHaveLength(1);
+    });
+
+    it('with the recycler far away, keeps the source alone above the sheet', async () => {
+      f.geo.lectura = { latitude: 6.2442, longitude: -75.5812, accuracy: 10 };
+      await entrar();
+      pagina.cubrirMapa(300);
+      await avanzar();
+      expect(f.mapa.encuadres).toEqual([encuadre([FUENTE], 300)]);
+    });
+
+    it('a sheet open before the map is made (a held request) is in the map\u2019s first fit', async () => {
+      sesion.tieneSolicitudPendiente.set(true);
+      crear();
+      pagina.cubrirMapa(400);
+      await avanzar();
+      responder(http.expectOne(ACTUAL), SOLICITUD);
+      await avanzar();
+      responder(http.expectOne(DIRECCION), {});
+      await avanzar();
+      expect(f.mapa.creados.map((c) => c.encuadre)).toEqual([encuadre([FUENTE, CHAPINERO], 400).encuadre]);
+      expect(f.mapa.encuadres).toEqual([]);
+    });
+
+    it('a sheet that rests is measured from its toolbar\u2019s top to the map\u2019s bottom', async () => {
+      await entrar();
+      const caja = (top: number, bottom: number) => () => ({ top, bottom }) as DOMRect;
+      (fixture.nativeElement.querySelector('div') as HTMLElement).getBoundingClientRect = caja(56, 450);
+      const hoja = document.createElement('ion-modal');
+      const barra = hoja.appendChild(document.createElement('ion-header'));
+      hoja.addEventListener('reposo', hojaEnReposo);
+      barra.getBoundingClientRect = caja(218.5, 274.5);
+      hoja.dispatchEvent(new Event('reposo'));
+      // Moved down to where it covers nothing of the map.
+      barra.getBoundingClientRect = caja(600, 656);
+      hoja.dispatchEvent(new Event('reposo'));
+      await avanzar();
+      expect(f.mapa.encuadres).toEqual([
+        encuadre([FUENTE, CHAPINERO], 232),
+        encuadre([FUENTE, CHAPINERO], 0),
+      ]);
+    });
+  });
+
   interface Fila {
     desde: Desde[];
     evento: string;

@@ -36,7 +36,7 @@ import { RegistroRecuperador } from '../../core/registro-recuperador';
 import { Posicion } from '../../core/posicion';
 import { RUTA_TABLERO } from '../../core/rutas';
 import { Sesion } from '../../core/sesion';
-import { posicionConocida, vistaMapa } from './vista-mapa';
+import { encuadreVisible, posicionConocida, vistaMapa } from './vista-mapa';
 
 addIcons({ call, logoWhatsapp, checkmarkOutline, close, navigate });
 
@@ -100,6 +100,10 @@ export class MapaUbicacionPage {
   private idSolicitud: Id | null = null;
   /** The map once it is being made: the page destroys it after it has gone. */
   private creacionMapa: Promise<void> | null = null;
+  /** The two positions on the map, once it is being made. */
+  private puntosMapa: { fuente: PuntoMapa; recuperador: PuntoMapa } | null = null;
+  /** How much of the map's lower part the open sheet lies over, in px. */
+  private mapaCubierto = 0;
   private readonly areaMapa = viewChild<ElementRef<HTMLElement>>('mapa');
 
   /** The dialler address of the source's number; none when it holds no digit ("Llamar" is disabled). */
@@ -169,7 +173,12 @@ export class MapaUbicacionPage {
   private async dibujarMapa(fuente: PuntoMapa, recuperador: PuntoMapa): Promise<void> {
     const elemento = this.areaMapa()?.nativeElement;
     if (!elemento) return;
-    this.creacionMapa = this.mapa.crear({ id: ID_MAPA, elemento, ...vistaMapa(fuente, recuperador) });
+    this.puntosMapa = { fuente, recuperador };
+    this.creacionMapa = this.mapa.crear({
+      id: ID_MAPA,
+      elemento,
+      ...vistaMapa(fuente, recuperador, this.mapaCubierto),
+    });
     try {
       await this.peticiones.esperar(this.creacionMapa);
       const marcar = (posicion: PuntoMapa, icono: string, descripcion: string) =>
@@ -191,6 +200,28 @@ export class MapaUbicacionPage {
   protected ocultarAsa(evento: Event): void {
     const hoja = evento.target instanceof HTMLElement ? evento.target : null;
     hoja?.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-hidden', 'true');
+  }
+
+  /** The sheet has come to rest, opened or moved to a breakpoint: the map fits above it. */
+  protected hojaEnReposo(evento: Event): void {
+    const hoja = evento.target instanceof HTMLElement ? evento.target : null;
+    const mapa = this.areaMapa()?.nativeElement;
+    // The sheet's toolbar is its top edge; the handle is drawn over it.
+    const borde = hoja?.querySelector('ion-header');
+    if (!mapa || !borde) return;
+    this.cubrirMapa(mapa.getBoundingClientRect().bottom - borde.getBoundingClientRect().top);
+  }
+
+  /** Fits the markers into the part of the map above a sheet covering its lower `px`. */
+  cubrirMapa(px: number): void {
+    const cubierto = Math.max(0, Math.round(px));
+    if (cubierto === this.mapaCubierto) return;
+    this.mapaCubierto = cubierto;
+    const puntos = this.puntosMapa;
+    if (!puntos || !this.creacionMapa) return;
+    const encuadre = encuadreVisible(puntos.fuente, puntos.recuperador, cubierto);
+    // A map that failed to be made, or is gone with the page, has nothing to fit.
+    this.creacionMapa.then(() => this.mapa.encuadrar(ID_MAPA, encuadre)).catch(() => undefined);
   }
 
   /** "Aceptar Solicitud". */
@@ -316,9 +347,10 @@ export class MapaUbicacionPage {
     this.terminar(RUTA_TABLERO, 100);
   }
 
-  /** "Cerrar": only the sheet closes. */
+  /** "Cerrar": only the sheet closes, and the map has its whole area again. */
   cerrarHoja(): void {
     this.isModalOpen.set(false);
+    this.cubrirMapa(0);
   }
 
   /** "Llamar": the dialler, with the digits of the number the server keeps. */

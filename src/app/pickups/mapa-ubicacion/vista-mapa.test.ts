@@ -1,4 +1,4 @@
-import { MARGEN_MARCADORES, distanciaKm, vistaMapa } from './vista-mapa';
+import { MARGEN_MARCADORES, distanciaKm, encuadreVisible, vistaMapa } from './vista-mapa';
 
 const FUENTE = { latitude: 4.6425, longitude: -74.0645 };
 
@@ -21,6 +21,27 @@ describe('the pickup map view', () => {
       );
     },
   );
+
+  it.each([
+    ['a recycler 0.7 km away', { latitude: 4.6486, longitude: -74.0628 }, true],
+    ['a recycler 16 km away', { latitude: 4.7864, longitude: -74.0645 }, false],
+    ['an unknown recycler', { latitude: 0, longitude: 0 }, false],
+  ])('%s, with a sheet over the map: the same points, fitted above the sheet', (_c, recuperador, ambos) => {
+    const puntos = ambos ? [FUENTE, recuperador] : [FUENTE];
+    const margen = { ...MARGEN_MARCADORES, abajo: MARGEN_MARCADORES.abajo + 250 };
+    expect(encuadreVisible(FUENTE, recuperador, 250)).toEqual({ puntos, margen, zoomMaximo: 16 });
+    // A map that opens under the sheet fits them there from the start.
+    expect(vistaMapa(FUENTE, recuperador, 250)).toEqual({
+      centro: FUENTE,
+      zoom: 16,
+      encuadre: { puntos, margen, zoomMaximo: 16 },
+    });
+  });
+
+  it('a sheet covering nothing (or measured past the map) leaves the plain margin', () => {
+    expect(encuadreVisible(FUENTE, FUENTE, -40).margen).toEqual(MARGEN_MARCADORES);
+    expect(vistaMapa(FUENTE, { latitude: 0, longitude: 0 }, 0)).toEqual({ centro: FUENTE, zoom: 16 });
+  });
 
   it('measures distances over the Earth', () => {
     // One degree of latitude is about 111.2 km.

@@ -1,4 +1,4 @@
-import { OpcionesMapa, PuntoMapa } from '../../core/platform/mapa';
+import { Encuadre, OpcionesMapa, PuntoMapa } from '../../core/platform/mapa';
 
 /** The closest the map opens: the streets around the source can be read. */
 export const ZOOM_MAXIMO = 16;
@@ -32,21 +32,35 @@ export function posicionConocida(p: PuntoMapa): boolean {
   );
 }
 
+/** The recycler is near enough for both markers to share the map. */
+function ambosEnVista(fuente: PuntoMapa, recuperador: PuntoMapa): boolean {
+  return posicionConocida(recuperador) && distanciaKm(fuente, recuperador) <= DISTANCIA_ENCUADRE_KM;
+}
+
+/**
+ * What the map keeps in view while a sheet lies over its lower `cubierto` px: the source and the
+ * recycler, or the source alone when the recycler is unknown or far, in the part left visible.
+ */
+export function encuadreVisible(fuente: PuntoMapa, recuperador: PuntoMapa, cubierto: number): Encuadre {
+  return {
+    puntos: ambosEnVista(fuente, recuperador) ? [fuente, recuperador] : [fuente],
+    margen: { ...MARGEN_MARCADORES, abajo: MARGEN_MARCADORES.abajo + Math.max(0, cubierto) },
+    zoomMaximo: ZOOM_MAXIMO,
+  };
+}
+
 /**
  * How the pickup map opens: the source and the recycler in view with a margin, never closer
  * than `ZOOM_MAXIMO`; centred on the source at that zoom when the recycler's position is
- * unknown or more than `DISTANCIA_ENCUADRE_KM` away.
+ * unknown or more than `DISTANCIA_ENCUADRE_KM` away. With a sheet already over the map's lower
+ * `cubierto` px, the same points are fitted into the part above it.
  */
 export function vistaMapa(
   fuente: PuntoMapa,
   recuperador: PuntoMapa,
+  cubierto = 0,
 ): Pick<OpcionesMapa, 'centro' | 'zoom' | 'encuadre'> {
   const enSitio = { centro: fuente, zoom: ZOOM_MAXIMO };
-  if (!posicionConocida(recuperador) || distanciaKm(fuente, recuperador) > DISTANCIA_ENCUADRE_KM) {
-    return enSitio;
-  }
-  return {
-    ...enSitio,
-    encuadre: { puntos: [fuente, recuperador], margen: MARGEN_MARCADORES, zoomMaximo: ZOOM_MAXIMO },
-  };
+  if (!ambosEnVista(fuente, recuperador) && cubierto <= 0) return enSitio;
+  return { ...enSitio, encuadre: encuadreVisible(fuente, recuperador, cubierto) };
 }
