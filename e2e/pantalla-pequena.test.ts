@@ -176,7 +176,7 @@ test.describe('a small phone (320 × 640)', () => {
       return { arriba: el.scrollTop, sobra: el.scrollHeight - el.clientHeight };
     });
     expect(desplazamiento).toEqual({ arriba: 0, sobra: 0 });
-    await expect.poll(() => leerQr(codigo)).toBe('http://localhost:3100/C/c.php?id=FV-0101&cl=');
+    await expect.poll(() => leerQr(codigo)).toBe(`${SANDBOX}/C/c.php?id=FV-0101&cl=`);
   });
 });
 
