@@ -1,0 +1,278 @@
+// The checks made after every step: no delivery called saved is lost, none reaches the server
+// twice without a cut connection or a dead app to explain it, every failure gave a notice, no
+// screen is left without a usable control, and what the recycler dropped stays dropped.
+import { Hecho } from './acciones';
+import { Fallo, Paso } from './dia';
+import { Recibida, control } from './sandbox';
+import { Telefono } from './telefono';
+
+export type TipoViolacion = 'perdida' | 'duplicada' | 'sin-aviso' | 'sin-control' | 'volvio';
+
+export const NOMBRE_VIOLACION: Record<TipoViolacion, string> = {
+  perdida: 'a delivery called saved is neither in the store nor on the server',
+  duplicada: 'a delivery reached the server twice with no cut connection or dead app to explain it',
+  'sin-aviso': 'a failure the app met gave no notice',
+  'sin-control': 'a screen had no usable control for 10 s',
+  volvio: 'a delivery dropped with "Borrar Storage ENtrega" came back',
+};
+
+export interface Violacion {
+  readonly paso: number;
+  readonly tipo: TipoViolacion;
+  readonly detalle: string;
+}
+
+export type CausaDuplicada = 'corte' | 'muerte' | 'sin causa';
+
+export const NOMBRE_CAUSA: Record<CausaDuplicada, string> = {
+  corte: 'connection cut after the server had it',
+  muerte: 'app killed or network lost with the upload in flight',
+  'sin causa': 'no cause',
+};
+
+/** A fault set for one step: which requests of its operation it met, by their order among them. */
+interface Ventana extends Fallo {
+  readonly paso: number;
+  /** Requests of the operation received before it was set, and before it was cleared. */
+  readonly desde: number;
+  hasta: number;
+}
+
+interface Confirmacion {
+  readonly carnet: string;
+  readonly desde: number;
+  readonly paso: number;
+  guardada: boolean;
+}
+
+/** One upload as the server got it: the cards it carried, and what the soak did to it. */
+interface Subida {
+  readonly carnets: string[];
+  readonly llegada: number;
+  readonly fallo: Ventana | undefined;
+}
+
+const carnetsDe = (cuerpo: unknown): string[] => {
+  const entregas = (cuerpo as { entregas?: unknown } | null)?.entregas;
+  if (!Array.isArray(entregas)) return [];
+  return entregas.map((e) =>
+    String((e as { datosEntrega?: { idProveedor?: unknown } })?.datosEntrega?.idProveedor),
+  );
+};
+
+export interface Cuentas {
+  guardadas: number;
+  enServidor: number;
+  enAlmacen: number;
+  descartadas: number;
+  perdidas: number;
+  duplicadas: Map<CausaDuplicada, number>;
+  fallos: number;
+  fallosQueDieron: number;
+}
+
+export class Vigia {
+  readonly violaciones: Violacion[] = [];
+  private readonly confirmaciones: Confirmacion[] = [];
+  private readonly ventanas: Ventana[] = [];
+  private readonly descartadas = new Map<string, number>();
+  private readonly perdidas = new Set<string>();
+  private readonly duplicadas = new Map<string, CausaDuplicada>();
+  private readonly volvieron = new Set<string>();
+  private indice = 0;
+  private inicio = 0;
+  private ultimo = { almacen: new Set<string>(), servidor: new Set<string>() };
+
+  constructor(private readonly t: Telefono) {}
+
+  /** Before the step: its fault is set on the sandbox. */
+  async antes(paso: Paso, indice: number): Promise<void> {
+    this.indice = indice;
+    this.inicio = Date.now();
+    const fallo = 'fallo' in paso ? paso.fallo : undefined;
+    if (!fallo) return;
+    const desde = (await control.recibidas()).filter((r) => r.operacion === fallo.operacion).length;
+    await control.fallar(fallo);
+    this.ventanas.push({ ...fallo, paso: indice, desde, hasta: Number.POSITIVE_INFINITY });
+  }
+
+  /** After the step: faults cleared, then every check; yields this step's violations. */
+  async despues(hecho: Hecho): Promise<Violacion[]> {
+    await control.limpiarFallos();
+    const abierta = this.ventanas.find((v) => v.paso === this.indice);
+    if (abierta)
+      abierta.hasta = (await control.recibidas()).filter((r) => r.operacion === abierta.operacion).length;
+    if (hecho.entrega) this.confirmaciones.push({ ...hecho.entrega, paso: this.indice, guardada: false });
+
+    const nuevas: Violacion[] = [];
+    const violar = (tipo: TipoViolacion, detalle: string) =>
+      nuevas.push({ paso: this.indice, tipo, detalle });
+
+    const usable = await this.t.controlUsable(10_000);
+    if (!usable.ok) violar('sin-control', usable.detalle);
+
+    // The store first, then the server: the app drops a record from its store only after the
+    // server has it, so read in this order a record in neither place was really in neither.
+    let textoAlmacen: string | null = null;
+    let almacenLeido = true;
+    try {
+      textoAlmacen = await this.t.leerBuffer();
+    } catch {
+      almacenLeido = false;
+    }
+    const recibidas = await control.recibidas();
+    const almacen = new Set(almacenLeido ? carnetsDe({ entregas: this.parsear(textoAlmacen) }) : []);
+    const subidas = this.subidas(recibidas);
+    const servidor = new Map<string, Subida[]>();
+    for (const s of subidas) {
+      // A refused upload (an error status) is not on the server; a cut or a slow one is.
+      if (s.fallo && s.fallo.tipo !== 'corte' && s.fallo.tipo !== 'retraso') continue;
+      for (const c of s.carnets) servidor.set(c, [...(servidor.get(c) ?? []), s]);
+    }
+
+    // "✅ Entrega válida." belongs to the last delivery confirmed before it.
+    for (const [i, c] of this.confirmaciones.entries()) {
+      const hasta = this.confirmaciones[i + 1]?.desde ?? Number.POSITIVE_INFINITY;
+      c.guardada ||= this.t.avisos.some(
+        (a) => a.t >= c.desde && a.t < hasta && a.texto.includes('✅ Entrega válida.'),
+      );
+    }
+
+    if (hecho.borradoEn !== undefined) {
+      const antes = hecho.borradoEn;
+      for (const c of this.confirmaciones) {
+        const llegó = (servidor.get(c.carnet) ?? []).some((s) => s.llegada < antes);
+        if (c.guardada && !llegó && !this.descartadas.has(c.carnet)) this.descartadas.set(c.carnet, antes);
+      }
+    }
+
+    if (almacenLeido) {
+      for (const c of this.confirmaciones) {
+        if (!c.guardada || this.descartadas.has(c.carnet) || this.perdidas.has(c.carnet)) continue;
+        if (almacen.has(c.carnet) || servidor.has(c.carnet)) continue;
+        this.perdidas.add(c.carnet);
+        violar(
+          'perdida',
+          `${c.carnet} (confirmada en el paso ${c.paso + 1}) no está en el almacén ni en el servidor`,
+        );
+      }
+    }
+
+    for (const [carnet, veces] of servidor) {
+      if (veces.length < 2 || this.duplicadas.has(carnet)) continue;
+      const causa = this.causa(veces);
+      this.duplicadas.set(carnet, causa);
+      if (causa === 'sin causa') violar('duplicada', `${carnet} llegó ${veces.length} veces al servidor`);
+    }
+
+    for (const [carnet, cuando] of this.descartadas) {
+      if (this.volvieron.has(carnet)) continue;
+      const subida = (servidor.get(carnet) ?? []).some((s) => s.llegada > cuando + 100);
+      const reabierta = almacen.has(carnet) && this.t.aperturas.some((a) => a > cuando);
+      if (!subida && !reabierta) continue;
+      this.volvieron.add(carnet);
+      violar(
+        'volvio',
+        `${carnet} se borró y ${subida ? 'llegó después al servidor' : 'volvió al almacén al reabrir la app'}`,
+      );
+    }
+
+    const sinAviso = await this.fallaSinAviso(recibidas);
+    if (sinAviso) violar('sin-aviso', sinAviso);
+
+    this.ultimo = { almacen, servidor: new Set(servidor.keys()) };
+    this.violaciones.push(...nuevas);
+    return nuevas;
+  }
+
+  private parsear(texto: string | null): unknown[] {
+    if (texto === null) return [];
+    try {
+      const valor: unknown = JSON.parse(texto);
+      return Array.isArray(valor) ? valor : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Every buffer upload received, with the fault (if any) that met it. */
+  private subidas(recibidas: readonly Recibida[]): Subida[] {
+    const propias = recibidas.filter((r) => r.operacion === 'subirEntregas');
+    return propias.map((r, j) => ({
+      carnets: carnetsDe(r.cuerpo),
+      llegada: Date.parse(r.momento),
+      fallo: this.falloDe('subirEntregas', j),
+    }));
+  }
+
+  /** The fault that met the j-th request of the operation: the sandbox counts a fault down request by request. */
+  private falloDe(operacion: string, j: number): Ventana | undefined {
+    return this.ventanas.find(
+      (v) => v.operacion === operacion && j >= v.desde && j < Math.min(v.desde + v.veces, v.hasta),
+    );
+  }
+
+  private causa(veces: readonly Subida[]): CausaDuplicada {
+    if (veces.some((s) => s.fallo?.tipo === 'corte')) return 'corte';
+    const enVuelo = (s: Subida) =>
+      this.t.cortes.some((c) => c >= s.llegada - 50 && c <= s.llegada + (s.fallo?.ms ?? 0) + 1500);
+    return veces.some(enVuelo) ? 'muerte' : 'sin causa';
+  }
+
+  /**
+   * A fault of this step that the app met (an error answer, a cut it saw, a server call made
+   * offline) with no notice after it; a failure right before the app was killed needs none.
+   */
+  private async fallaSinAviso(recibidas: readonly Recibida[]): Promise<string | null> {
+    const golpes: { t: number; que: string }[] = [];
+    for (const v of this.ventanas.filter((x) => x.paso === this.indice && x.tipo !== 'retraso')) {
+      const propias = recibidas.filter((r) => r.operacion === v.operacion);
+      for (let k = v.desde; k < Math.min(v.desde + v.veces, v.hasta, propias.length); k++) {
+        const t = Date.parse(propias[k].momento);
+        const siguiente = propias[k + 1];
+        // Chromium sends a request again at once when the connection drops under it; the app
+        // sees only the second answer.
+        const reenviada =
+          v.tipo === 'corte' &&
+          siguiente !== undefined &&
+          Date.parse(siguiente.momento) - t < 150 &&
+          k + 1 >= Math.min(v.desde + v.veces, v.hasta);
+        if (!reenviada) golpes.push({ t, que: `${v.operacion} ${v.tipo}` });
+      }
+    }
+    for (const l of this.t.llamadasSinRed) {
+      if (l.t >= this.inicio)
+        golpes.push({ t: l.t, que: `${new URL(l.url).pathname.split('/').pop()} sin red` });
+    }
+    const vistos = golpes
+      .filter((g) => !this.t.muertesEn.some((m) => m >= g.t && m >= this.inicio))
+      .sort((a, b) => a.t - b.t);
+    const primero = vistos[0];
+    if (!primero) return null;
+    // A notice takes a moment to show (its code may load first): up to 5 s more.
+    const fin = Date.now() + 5000;
+    while (Date.now() < fin) {
+      if (this.t.avisos.some((a) => a.t >= primero.t - 20)) return null;
+      await new Promise((listo) => setTimeout(listo, 100));
+    }
+    return `${vistos.map((g) => g.que).join(', ')}: ningún aviso`;
+  }
+
+  /** What the table shows, as it stands after the last step. */
+  cuentas(): Cuentas {
+    const guardadas = this.confirmaciones.filter((c) => c.guardada && !this.descartadas.has(c.carnet));
+    const duplicadas = new Map<CausaDuplicada, number>();
+    for (const causa of this.duplicadas.values()) duplicadas.set(causa, (duplicadas.get(causa) ?? 0) + 1);
+    const golpeadas = this.ventanas.filter((v) => v.hasta > v.desde).length;
+    return {
+      guardadas: guardadas.length,
+      enServidor: guardadas.filter((c) => this.ultimo.servidor.has(c.carnet)).length,
+      enAlmacen: guardadas.filter((c) => this.ultimo.almacen.has(c.carnet)).length,
+      descartadas: this.descartadas.size,
+      perdidas: this.perdidas.size,
+      duplicadas,
+      fallos: this.ventanas.length,
+      fallosQueDieron: golpeadas,
+    };
+  }
+}
