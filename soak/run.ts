@@ -190,7 +190,7 @@ function tabla(c: Cuentas, pasos: number, muertes: number, sinRed: number, lleno
   return [
     '| Seed | Minutes | Steps | Kills | Server faults (met the app) | Offline | Store filled | Saved | On the server | In the store | Dropped by the recycler | Lost | Duplicates (cause) |',
     '| --: | --: | --: | --: | --: | --: | --: | --: | --: | --: | --: | --: | --- |',
-    `| ${archivoPasos ? '—' : semilla} | ${minutos} | ${pasos} | ${muertes} | ${c.fallos} (${c.fallosQueDieron}) | ${sinRed} | ${llenos} | ${c.guardadas} | ${c.enServidor} | ${c.enAlmacen} | ${c.descartadas} | ${c.perdidas} | ${duplicadas} |`,
+    `| ${archivoPasos ? '—' : semilla} | ${archivoPasos ? '—' : minutos} | ${pasos} | ${muertes} | ${c.fallos} (${c.fallosQueDieron}) | ${sinRed} | ${llenos} | ${c.guardadas} | ${c.enServidor} | ${c.enAlmacen} | ${c.descartadas} | ${c.perdidas} | ${duplicadas} |`,
   ].join('\n');
 }
 
@@ -224,6 +224,14 @@ async function main(): Promise<void> {
     SANDBOX_ORIGINS: ORIGENES_APP.join(','),
   });
   const app = arrancar('scripts/servir-app.ts', { APP_PORT: String(PUERTO_APP), APP_DIST: carpetaApp });
+  // Stopped from outside, the servers go too.
+  for (const senal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(senal, () => {
+      sandbox.kill();
+      app.kill();
+      process.exit(130);
+    });
+  }
   let navegador: Browser | undefined;
   let codigo = 0;
   try {

@@ -22,6 +22,23 @@ export interface Violacion {
   readonly detalle: string;
 }
 
+/** Notices of a success, which answer no failure. */
+const EXITOS = [
+  '✅',
+  'Entregas: ',
+  'Bienvenido',
+  'Solicitud exitoso',
+  'Solicitud confirmada',
+  'Buen trabajo',
+  'Cancelación exitosa',
+  'Nos vemos luego',
+  '¡Felicitaciones!',
+  'Tienes ',
+];
+
+/** The one server call the app leaves silent on purpose: the street address over the map, which nothing needs. */
+const SILENCIOSAS = ['reverseGeocoderConIdCiudad.php'];
+
 export type CausaDuplicada = 'corte' | 'muerte' | 'sin causa';
 
 export const NOMBRE_CAUSA: Record<CausaDuplicada, string> = {
@@ -167,6 +184,8 @@ export class Vigia {
 
     for (const [carnet, cuando] of this.descartadas) {
       if (this.volvieron.has(carnet)) continue;
+      // An app killed while it was dropping them may keep them; one that lived on must not.
+      if (this.t.muertesEn.some((m) => m >= cuando && m - cuando < 1000)) continue;
       const subida = (servidor.get(carnet) ?? []).some((s) => s.llegada > cuando + 100);
       const reabierta = almacen.has(carnet) && this.t.aperturas.some((a) => a > cuando);
       if (!subida && !reabierta) continue;
@@ -230,32 +249,39 @@ export class Vigia {
       for (let k = v.desde; k < Math.min(v.desde + v.veces, v.hasta, propias.length); k++) {
         const t = Date.parse(propias[k].momento);
         const siguiente = propias[k + 1];
-        // Chromium sends a request again at once when the connection drops under it; the app
-        // sees only the second answer.
+        // Chromium sends a request again at once when a reused connection drops under it, over
+        // another one if it has it, so cuts can chain; the app sees only the last answer.
         const reenviada =
-          v.tipo === 'corte' &&
-          siguiente !== undefined &&
-          Date.parse(siguiente.momento) - t < 150 &&
-          k + 1 >= Math.min(v.desde + v.veces, v.hasta);
+          v.tipo === 'corte' && siguiente !== undefined && Date.parse(siguiente.momento) - t < 150;
         if (!reenviada) golpes.push({ t, que: `${v.operacion} ${v.tipo}` });
       }
     }
     for (const l of this.t.llamadasSinRed) {
-      if (l.t >= this.inicio)
-        golpes.push({ t: l.t, que: `${new URL(l.url).pathname.split('/').pop()} sin red` });
+      const archivo = new URL(l.url).pathname.split('/').pop() ?? '';
+      if (l.t >= this.inicio && !SILENCIOSAS.includes(archivo))
+        golpes.push({ t: l.t, que: `${archivo} sin red` });
     }
     const vistos = golpes
-      .filter((g) => !this.t.muertesEn.some((m) => m >= g.t && m >= this.inicio))
+      .filter((g) => !this.t.muertesEn.some((m) => m >= g.t && m - g.t < 3000))
       .sort((a, b) => a.t - b.t);
-    const primero = vistos[0];
-    if (!primero) return null;
-    // A notice takes a moment to show (its code may load first): up to 5 s more.
+    if (vistos.length === 0) return null;
+    // Each failure needs a notice of its own, shown after it; a notice of success tells nothing
+    // of a failure. A notice takes a moment to show (its code may load first): up to 5 s more.
+    const faltan = (): { t: number; que: string }[] => {
+      const avisos = this.t.avisos.filter((a) => !EXITOS.some((e) => a.texto.startsWith(e)));
+      const usados = new Set<number>();
+      return vistos.filter((g) => {
+        const i = avisos.findIndex((a, j) => !usados.has(j) && a.t >= g.t - 20);
+        if (i < 0) return true;
+        usados.add(i);
+        return false;
+      });
+    };
     const fin = Date.now() + 5000;
-    while (Date.now() < fin) {
-      if (this.t.avisos.some((a) => a.t >= primero.t - 20)) return null;
-      await new Promise((listo) => setTimeout(listo, 100));
-    }
-    return `${vistos.map((g) => g.que).join(', ')}: ningún aviso`;
+    while (faltan().length > 0 && Date.now() < fin) await new Promise((listo) => setTimeout(listo, 100));
+    const sinAviso = faltan();
+    if (sinAviso.length === 0) return null;
+    return `${sinAviso.map((g) => g.que).join(', ')}: sin aviso propio (${vistos.length} fallos en el paso)`;
   }
 
   /** What the table shows, as it stands after the last step. */
