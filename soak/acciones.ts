@@ -114,6 +114,7 @@ export class Acciones {
 
   private confirmada: { carnet: string; desde: number } | undefined;
   private tropiezos = 0;
+  private publicadas = 0;
 
   private async paso(paso: Paso): Promise<Hecho> {
     const t = this.t;
@@ -274,7 +275,7 @@ export class Acciones {
     const abiertas = (await control.solicitudes()).filter((s) => s.estado === 'abierta').length;
     if (abiertas === 0) {
       // A source nearby asks for a pickup; the board reads it when the recycler goes active.
-      await control.publicarSolicitud(tarjeta + Date.now());
+      await control.publicarSolicitud(this.publicadas++);
       if (await this.activo()) {
         await this.interruptor().click({ timeout: 10_000 });
         await esperar(300);
