@@ -161,7 +161,7 @@ export class Acciones {
   /** From wherever the app stands to the tab bar; false when the screen holds the recycler there. */
   private async alTablero(): Promise<boolean | string> {
     const page = this.page;
-    const fin = Date.now() + 8000;
+    const fin = Date.now() + 15_000;
     let aqui = ruta(page);
     // A page may still be on its way out (an upload's page opens the board by itself).
     while (Date.now() < fin) {
@@ -180,7 +180,9 @@ export class Acciones {
         aqui.startsWith('/mapa-ubicacion') &&
         (await page.getByRole('button', { name: 'Confirmar Recibido', exact: true }).isVisible())
       ) {
-        return 'tiene una recogida pendiente';
+        // A pickup the recycler cannot finish is given up, as the recycler would.
+        if (!(await this.cancelarRecogida())) return 'tiene una recogida pendiente';
+        continue;
       }
       if (await volver.isVisible()) {
         await volver.click({ timeout: 10_000 });
@@ -189,6 +191,17 @@ export class Acciones {
       await esperar(200);
     }
     return `sin camino desde ${aqui}`;
+  }
+
+  /** "Cancelar" on the pickup's sheet, then "Si, Cancelar"; yes once the pickup page is left. */
+  private async cancelarRecogida(): Promise<boolean> {
+    const page = this.page;
+    await page
+      .locator('ion-modal')
+      .getByRole('button', { name: 'Cancelar', exact: true })
+      .click({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Si, Cancelar', exact: true }).click({ timeout: 10_000 });
+    return this.hasta(() => !ruta(page).startsWith('/mapa-ubicacion'), 6000);
   }
 
   private async ingresar(interrupcion?: Interrupcion): Promise<Hecho> {
@@ -272,21 +285,17 @@ export class Acciones {
     if (!ruta(page).startsWith('/tabs/dashboard')) {
       await page.getByRole('tab', { name: 'Solicitudes', exact: true }).click({ timeout: 10_000 });
     }
-    const abiertas = (await control.solicitudes()).filter((s) => s.estado === 'abierta').length;
-    if (abiertas === 0) {
-      // A source nearby asks for a pickup; the board reads it when the recycler goes active.
-      await control.publicarSolicitud(this.publicadas++);
-      if (await this.activo()) {
-        await this.interruptor().click({ timeout: 10_000 });
-        await esperar(300);
-      }
-    }
     if (!(await this.activo())) await this.interruptor().click({ timeout: 10_000 });
     const desde = Date.now();
-    if (
-      !(await this.hasta(async () => (await this.tarjetas().count()) > 0 || this.avisoDesde(desde), 8000))
-    ) {
-      return { resultado: 'sin tarjetas' };
+    const hayTarjetas = async () => (await this.tarjetas().count()) > 0;
+    if (!(await this.hasta(hayTarjetas, 4000))) {
+      // None nearby: a source close to the phone asks for a pickup, and the recycler goes
+      // inactive and active again so the board reads it.
+      await control.publicarSolicitud(this.publicadas++);
+      await this.interruptor().click({ timeout: 10_000 });
+      await esperar(300);
+      await this.interruptor().click({ timeout: 10_000 });
+      await this.hasta(hayTarjetas, 6000);
     }
     const n = await this.tarjetas().count();
     if (n === 0) return { resultado: `sin tarjetas${this.resumen(desde, ' · ')}` };
@@ -318,15 +327,8 @@ export class Acciones {
       if (mia) await control.actuarFuente(mia.id, fuente);
     }
     const desde = Date.now();
-    if (boton === 'Confirmar Recibido') {
-      await confirmar.click({ timeout: 10_000 });
-    } else {
-      await page
-        .locator('ion-modal')
-        .getByRole('button', { name: 'Cancelar', exact: true })
-        .click({ timeout: 10_000 });
-      await page.getByRole('button', { name: 'Si, Cancelar', exact: true }).click({ timeout: 10_000 });
-    }
+    if (boton === 'Confirmar Recibido') await confirmar.click({ timeout: 10_000 });
+    else await this.cancelarRecogida();
     await this.hasta(() => this.avisoDesde(desde, ...RESULTADOS_TERMINAR), 6000);
     await this.hasta(() => !ruta(page).startsWith('/mapa-ubicacion'), 1500);
     return { resultado: this.resumen(desde) || 'sin aviso' };

@@ -132,6 +132,7 @@ async function encoger(
   navegador: Browser,
   pasos: Paso[],
   tipo: TipoViolacion,
+  relacionados: readonly number[],
   presupuestoMs: number,
 ): Promise<{ pasos: Paso[]; corridas: number }> {
   const fin = Date.now() + presupuestoMs;
@@ -144,8 +145,10 @@ async function encoger(
     console.log(`  · ${candidato.length} pasos: ${si ? `falla en el paso ${r.pasos.length}` : 'no falla'}`);
     return si ? r.pasos : null;
   };
+  // The shortest tail that fails, with the steps the violation is about (its delivery's).
   for (let n = 1; n < actual.length && Date.now() < fin; n *= 2) {
-    const cola = await falla(actual.slice(-n));
+    const indices = new Set([...relacionados, ...Array.from({ length: n }, (_, k) => actual.length - n + k)]);
+    const cola = await falla(actual.filter((_, i) => indices.has(i)));
     if (cola) {
       actual = cola;
       break;
@@ -256,9 +259,16 @@ async function main(): Promise<void> {
     if (tipos.length > 0) codigo = 1;
     if (tipos.length > 0 && !bandera('--sin-encoger')) {
       for (const tipo of tipos) {
-        const hasta = r.vigia.violaciones.find((v) => v.tipo === tipo)?.paso ?? pasos.length - 1;
+        const primera = r.vigia.violaciones.find((v) => v.tipo === tipo);
+        const hasta = primera?.paso ?? pasos.length - 1;
         console.log(`\nEncogiendo «${tipo}» (primera vez en el paso ${hasta + 1}):`);
-        const e = await encoger(navegador, pasos.slice(0, hasta + 1), tipo, minutosEncoger * 60_000);
+        const e = await encoger(
+          navegador,
+          pasos.slice(0, hasta + 1),
+          tipo,
+          primera?.relacionados ?? [],
+          minutosEncoger * 60_000,
+        );
         const archivo = join(tmpdir(), `ruvo-soak-${semilla}-${tipo}.json`);
         writeFileSync(archivo, JSON.stringify(e.pasos, null, 1));
         const lineas = e.pasos.map((p, i) => `${i + 1}. ${describir(p)}`).join('\n');

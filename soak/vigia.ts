@@ -11,7 +11,8 @@ export type TipoViolacion = 'perdida' | 'duplicada' | 'sin-aviso' | 'sin-control
 export const NOMBRE_VIOLACION: Record<TipoViolacion, string> = {
   perdida: 'a delivery called saved is neither in the store nor on the server',
   duplicada: 'a delivery reached the server twice with no cut connection or dead app to explain it',
-  'sin-aviso': 'a failure the app met gave no notice',
+  'sin-aviso':
+    'a failure the app met (a server fault, a call made offline, a delivery it did not keep) gave no notice',
   'sin-control': 'a screen had no usable control for 10 s',
   volvio: 'a delivery dropped with "Borrar Storage ENtrega" came back',
 };
@@ -20,6 +21,8 @@ export interface Violacion {
   readonly paso: number;
   readonly tipo: TipoViolacion;
   readonly detalle: string;
+  /** Earlier steps the violation is about (where its delivery was confirmed, or dropped). */
+  readonly relacionados: readonly number[];
 }
 
 /** Notices of a success, which answer no failure. */
@@ -92,7 +95,7 @@ export class Vigia {
   readonly violaciones: Violacion[] = [];
   private readonly confirmaciones: Confirmacion[] = [];
   private readonly ventanas: Ventana[] = [];
-  private readonly descartadas = new Map<string, number>();
+  private readonly descartadas = new Map<string, { t: number; paso: number }>();
   private readonly perdidas = new Set<string>();
   private readonly duplicadas = new Map<string, CausaDuplicada>();
   private readonly volvieron = new Set<string>();
@@ -122,8 +125,10 @@ export class Vigia {
     if (hecho.entrega) this.confirmaciones.push({ ...hecho.entrega, paso: this.indice, guardada: false });
 
     const nuevas: Violacion[] = [];
-    const violar = (tipo: TipoViolacion, detalle: string) =>
-      nuevas.push({ paso: this.indice, tipo, detalle });
+    const violar = (tipo: TipoViolacion, detalle: string, relacionados: number[] = []) =>
+      nuevas.push({ paso: this.indice, tipo, detalle, relacionados });
+    const confirmadaEn = (carnet: string): number[] =>
+      this.confirmaciones.filter((c) => c.carnet === carnet).map((c) => c.paso);
 
     const usable = await this.t.controlUsable(10_000);
     if (!usable.ok) violar('sin-control', usable.detalle);
@@ -159,7 +164,8 @@ export class Vigia {
       const antes = hecho.borradoEn;
       for (const c of this.confirmaciones) {
         const llegó = (servidor.get(c.carnet) ?? []).some((s) => s.llegada < antes);
-        if (c.guardada && !llegó && !this.descartadas.has(c.carnet)) this.descartadas.set(c.carnet, antes);
+        if (c.guardada && !llegó && !this.descartadas.has(c.carnet))
+          this.descartadas.set(c.carnet, { t: antes, paso: this.indice });
       }
     }
 
@@ -171,6 +177,7 @@ export class Vigia {
         violar(
           'perdida',
           `${c.carnet} (confirmada en el paso ${c.paso + 1}) no está en el almacén ni en el servidor`,
+          [c.paso],
         );
       }
     }
@@ -179,10 +186,12 @@ export class Vigia {
       if (veces.length < 2 || this.duplicadas.has(carnet)) continue;
       const causa = this.causa(veces);
       this.duplicadas.set(carnet, causa);
-      if (causa === 'sin causa') violar('duplicada', `${carnet} llegó ${veces.length} veces al servidor`);
+      if (causa === 'sin causa') {
+        violar('duplicada', `${carnet} llegó ${veces.length} veces al servidor`, confirmadaEn(carnet));
+      }
     }
 
-    for (const [carnet, cuando] of this.descartadas) {
+    for (const [carnet, { t: cuando, paso }] of this.descartadas) {
       if (this.volvieron.has(carnet)) continue;
       // An app killed while it was dropping them may keep them; one that lived on must not.
       if (this.t.muertesEn.some((m) => m >= cuando && m - cuando < 1000)) continue;
@@ -193,11 +202,14 @@ export class Vigia {
       violar(
         'volvio',
         `${carnet} se borró y ${subida ? 'llegó después al servidor' : 'volvió al almacén al reabrir la app'}`,
+        [...confirmadaEn(carnet), paso],
       );
     }
 
     const sinAviso = await this.fallaSinAviso(recibidas);
     if (sinAviso) violar('sin-aviso', sinAviso);
+    const callada = await this.entregaCallada();
+    if (callada) violar('sin-aviso', callada);
 
     this.ultimo = { almacen, servidor: new Set(servidor.keys()) };
     this.violaciones.push(...nuevas);
@@ -282,6 +294,23 @@ export class Vigia {
     const sinAviso = faltan();
     if (sinAviso.length === 0) return null;
     return `${sinAviso.map((g) => g.que).join(', ')}: sin aviso propio (${vistos.length} fallos en el paso)`;
+  }
+
+  /**
+   * A delivery confirmed in this step that the app neither called saved nor refused with a notice
+   * (a full store, a missing recycler...): the recycler must know it is not kept.
+   */
+  private async entregaCallada(): Promise<string | null> {
+    const c = this.confirmaciones.find((x) => x.paso === this.indice);
+    if (!c || this.t.muertesEn.some((m) => m >= c.desde && m - c.desde < 3000)) return null;
+    const dicho = () =>
+      c.guardada || this.t.avisos.some((a) => a.t >= c.desde && !EXITOS.some((e) => a.texto.startsWith(e)));
+    const fin = Date.now() + 5000;
+    while (!dicho() && Date.now() < fin) {
+      await new Promise((listo) => setTimeout(listo, 100));
+      c.guardada ||= this.t.avisos.some((a) => a.t >= c.desde && a.texto.includes('✅ Entrega válida.'));
+    }
+    return dicho() ? null : `${c.carnet} no se guardó y ningún aviso lo dijo`;
   }
 
   /** What the table shows, as it stands after the last step. */
