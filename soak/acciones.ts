@@ -60,7 +60,7 @@ export class Acciones {
     return this.t.pagina;
   }
 
-  /** The notices shown since `desde`, as one text. */
+  /** The texts of the notices shown since `desde`. */
   private avisosDesde(desde: number): string[] {
     return this.t.avisos.filter((a) => a.t >= desde).map((a) => a.texto);
   }
