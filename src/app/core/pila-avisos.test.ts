@@ -80,6 +80,7 @@ describe('PilaAvisos', () => {
     for (const p of puestos.splice(0)) p.remove();
     pantalla(ALTO_JSDOM);
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   it('two bottom notices at once stand one above the other, the newer on top, both whole', async () => {
@@ -145,11 +146,18 @@ describe('PilaAvisos', () => {
         'ion-modal',
         window.innerHeight,
       );
-      const envoltura = document.createElement('div');
-      envoltura.className = 'modal-wrapper';
-      modal.attachShadow({ mode: 'open' }).append(envoltura, document.createElement('slot'));
       let tope = arriba;
-      envoltura.getBoundingClientRect = () => new DOMRect(0, tope, 390, window.innerHeight - tope);
+      // Drawn from `tope` down: the sheet, and the wrapper Ionic may have drawn in its shadow root
+      // (another test file may have defined Ionic's modal element).
+      const medir = HTMLElement.prototype.getBoundingClientRect;
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        const delModal = this === modal || (this.classList.contains('modal-wrapper') && modal.contains(this));
+        return delModal || this.getRootNode() === modal.shadowRoot
+          ? new DOMRect(0, tope, 390, window.innerHeight - tope)
+          : medir.call(this);
+      });
       (modal.querySelector('p') as HTMLElement).getBoundingClientRect = () =>
         new DOMRect(16, tope + 100, 358, 20);
       (modal.querySelector('ion-button') as HTMLElement).getBoundingClientRect = () =>
@@ -167,6 +175,24 @@ describe('PilaAvisos', () => {
         `translateY(-${base}px)`,
         `translateY(-${base + 70 + SEPARACION_AVISOS}px)`,
       ]);
+    });
+
+    it('past the room above the sheet, the stack stands above its buttons instead of waiting', async () => {
+      hoja(300);
+      toasts.alto = 70;
+      const primero = await mostrar('bottom');
+      expect(desplazamiento(primero)).toBe(`translateY(-${window.innerHeight - 300}px)`);
+      // A second one would pass the stack's share of the screen above the sheet: over its text it is.
+      const segundo = await mostrar('bottom');
+      const botones = window.innerHeight - (300 + 200) + SEPARACION_AVISOS;
+      expect([desplazamiento(primero), desplazamiento(segundo)]).toEqual([
+        `translateY(-${botones}px)`,
+        `translateY(-${botones + 70 + SEPARACION_AVISOS}px)`,
+      ]);
+      // The second closes: the first goes back above the whole sheet.
+      await segundo.dismiss();
+      await pasos();
+      expect(desplazamiento(primero)).toBe(`translateY(-${window.innerHeight - 300}px)`);
     });
 
     it('they follow the sheet once it rests on another breakpoint', async () => {

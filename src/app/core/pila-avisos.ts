@@ -58,6 +58,8 @@ interface Pedido {
 interface Plano {
   /** Bottom notices, oldest first: the distance from Ionic's own place, and the box's top. */
   abajo: { aviso: Aviso; desde: number; arriba: number }[];
+  /** The bottom notice asked about, were it on top of the stack. */
+  nuevo?: { desde: number; arriba: number };
   /** Middle notices, oldest first: the box's top and its height. */
   centro: { aviso: Aviso; arriba: number; alto: number }[];
   /** No bottom notice's top above this. */
@@ -218,26 +220,20 @@ export class PilaAvisos {
   }
 
   private cabe(lugar: LugarAviso, altura: number): boolean {
-    const plano = this.plano();
     if (lugar === 'bottom') {
-      const ultimo = plano.abajo.at(-1);
-      return !ultimo || ultimo.arriba - SEPARACION_AVISOS - altura >= plano.techoAbajo;
+      const plano = this.plano(altura);
+      return plano.abajo.length === 0 || (plano.nuevo?.arriba ?? 0) >= plano.techoAbajo;
     }
+    const plano = this.plano();
     const ultimo = plano.centro.at(-1);
     return !ultimo || fondo(ultimo) + SEPARACION_AVISOS + altura <= plano.sueloCentro;
   }
 
-  private plano(): Plano {
+  /** Where the notices stand now; with `otro`, as if a bottom notice of that height came on top. */
+  private plano(otro?: number): Plano {
     const pantalla = window.innerHeight;
-    const obstaculos = this.alturaObstaculos();
-    let desde = obstaculos;
-    const abajo = this.pilas.bottom.map((aviso, i) => {
-      const propio = this.altoDe(aviso);
-      // The oldest stands on screen even when what it stands on leaves no room for it.
-      const suyo = i === 0 ? Math.max(0, Math.min(desde, pantalla - BORDE_AVISOS - propio)) : desde;
-      desde = suyo + propio + SEPARACION_AVISOS;
-      return { aviso, desde: suyo, arriba: pantalla - BORDE_AVISOS - suyo - propio };
-    });
+    const altos = this.pilas.bottom.map((aviso) => this.altoDe(aviso));
+    if (otro !== undefined) altos.push(otro);
     let siguiente = 0;
     const centro = this.pilas.middle.map((aviso, i) => {
       const propio = this.altoDe(aviso);
@@ -248,27 +244,43 @@ export class PilaAvisos {
       return { aviso, arriba, alto: propio };
     });
     const ultimoCentro = centro.at(-1);
-    const ultimoAbajo = abajo.at(-1);
+    const techoAbajo = Math.max(
+      pantalla * (1 - ALTURA_MAXIMA_PILA),
+      ultimoCentro ? fondo(ultimoCentro) + SEPARACION_AVISOS : 0,
+    );
+    const { entera, botones } = this.alturaObstaculos();
+    // Above the whole of an open sheet while the stack fits there; past that, above its buttons,
+    // over some of its text for their time, rather than keep the recycler waiting for an answer.
+    let abajo = apilar(altos, entera, pantalla);
+    if (abajo.length > 1 && (abajo.at(-1)?.arriba ?? 0) < techoAbajo && botones < entera) {
+      abajo = apilar(altos, botones, pantalla);
+    }
+    const suyos = abajo.slice(0, this.pilas.bottom.length);
+    const ultimoAbajo = suyos.at(-1);
     return {
-      abajo,
+      abajo: suyos.map((p, i) => ({ ...p, aviso: this.pilas.bottom[i] })),
+      nuevo: abajo[this.pilas.bottom.length],
       centro,
-      techoAbajo: Math.max(
-        pantalla * (1 - ALTURA_MAXIMA_PILA),
-        ultimoCentro ? fondo(ultimoCentro) + SEPARACION_AVISOS : 0,
-      ),
-      sueloCentro:
-        (ultimoAbajo ? ultimoAbajo.arriba : pantalla - BORDE_AVISOS - obstaculos) - SEPARACION_AVISOS,
+      techoAbajo,
+      sueloCentro: (ultimoAbajo ? ultimoAbajo.arriba : pantalla - BORDE_AVISOS - entera) - SEPARACION_AVISOS,
     };
   }
 
-  /** How far from the screen's bottom edge a bottom notice must stand. */
-  private alturaObstaculos(): number {
-    return Math.max(
+  /**
+   * How far from the screen's bottom edge a bottom notice must stand: above the whole of what is
+   * open (`entera`), or above an open bottom sheet's buttons only (`botones`).
+   */
+  private alturaObstaculos(): { entera: number; botones: number } {
+    const comunes = [
       0,
       ...visibles(BARRAS).map((b) => this.alturaBarra(b)),
       ...visibles(HOJAS_ACCIONES).map(alto),
-      ...visibles(HOJAS).map((h) => this.alturaHoja(h)),
-    );
+    ];
+    const hojas = visibles(HOJAS);
+    return {
+      entera: Math.max(...comunes, ...hojas.map((h) => this.alturaHoja(h))),
+      botones: Math.max(...comunes, ...hojas.map((h) => this.alturaBotonesHoja(h))),
+    };
   }
 
   /**
@@ -292,6 +304,15 @@ export class PilaAvisos {
   private alturaHoja(hoja: HTMLElement): number {
     const caja = hoja.shadowRoot?.querySelector('.modal-wrapper') ?? hoja;
     return Math.max(0, window.innerHeight - caja.getBoundingClientRect().top);
+  }
+
+  /** An open bottom sheet's highest button on screen, where it is drawn. */
+  private alturaBotonesHoja(hoja: HTMLElement): number {
+    const pantalla = window.innerHeight;
+    const botones = [...hoja.querySelectorAll('ion-content ion-button')]
+      .map((b) => b.getBoundingClientRect().top)
+      .filter((t) => t < pantalla);
+    return botones.length === 0 ? 0 : pantalla - Math.min(...botones) + SEPARACION_AVISOS;
   }
 
   /** The height drawn, or the one it was let in with while it is not drawn yet. */
@@ -323,6 +344,17 @@ export class PilaAvisos {
     window.removeEventListener('resize', this.alCambiarPantalla);
     for (const evento of ASENTADOS) document.removeEventListener(evento, this.recolocar);
   }
+}
+
+/** A bottom stack of these heights, oldest first, standing `base` px above Ionic's own place. */
+function apilar(altos: number[], base: number, pantalla: number): { desde: number; arriba: number }[] {
+  let desde = base;
+  return altos.map((propio, i) => {
+    // The oldest stands on screen even when what it stands on leaves no room for it.
+    const suyo = i === 0 ? Math.max(0, Math.min(desde, pantalla - BORDE_AVISOS - propio)) : desde;
+    desde = suyo + propio + SEPARACION_AVISOS;
+    return { desde: suyo, arriba: pantalla - BORDE_AVISOS - suyo - propio };
+  });
 }
 
 const fondo = (posicion: { arriba: number; alto: number } | undefined): number =>
