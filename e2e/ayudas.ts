@@ -90,13 +90,14 @@ export async function pulsarAtras(page: Page): Promise<void> {
 }
 
 /**
- * Cuts the network once the app has loaded its overlays' code, as it does when the first page is
- * up and the browser idle: cut before that, no notice could show (the phone carries the code, and
- * the installed web app keeps it).
+ * Cuts the network once the app has loaded the code of its loading overlay, alerts and action
+ * sheets, as it does when the first page is up and the browser idle: cut before that, none of
+ * them could show (the phone carries the code, and the installed web app keeps it). Notices need
+ * no such wait: without their code they show as plain markup.
  */
 export async function cortarRed(page: Page, context: BrowserContext): Promise<void> {
   await page.waitForFunction(() =>
-    ['ion-toast', 'ion-loading', 'ion-alert', 'ion-action-sheet'].every((e) => customElements.get(e)),
+    ['ion-loading', 'ion-alert', 'ion-action-sheet'].every((e) => customElements.get(e)),
   );
   await context.setOffline(true);
 }
@@ -175,14 +176,19 @@ export async function avisosEnPantalla(
     ),
   );
   return page.evaluate(() => {
-    const avisos = [...document.querySelectorAll('ion-toast:not(.overlay-hidden)')].map((toast) => {
-      const envoltura = toast.shadowRoot?.querySelector('.toast-wrapper') as HTMLElement;
+    // Ionic's toasts, and the plain notices shown when the toast's code could not be loaded.
+    const enPantalla = document.querySelectorAll(
+      'ion-toast:not(.overlay-hidden), .aviso-plano:not([hidden])',
+    );
+    const avisos = [...enPantalla].map((aviso) => {
+      const envoltura = (aviso.shadowRoot?.querySelector('.toast-wrapper') ??
+        aviso.querySelector('.aviso-plano-caja')) as HTMLElement;
       const r = envoltura.getBoundingClientRect();
       const centro = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
       return {
         texto: envoltura.textContent?.trim() ?? '',
         caja: { top: r.top, bottom: r.bottom, left: r.left, right: r.right },
-        encima: centro === toast,
+        encima: centro !== null && (centro === aviso || aviso.contains(centro)),
       };
     });
     const barra = [...document.querySelectorAll('ion-tab-bar')]

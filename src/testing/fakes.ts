@@ -71,6 +71,11 @@ export class AvisosGrabados {
   avisarErrorComunicacion(): void {
     this.presentToastError(...AVISO_COMUNICACION);
   }
+  /** The texts of the notices asked to close, in order. */
+  readonly cerrados: { header: string; message: string }[] = [];
+  cerrarAviso(header: string, message: string): void {
+    this.cerrados.push({ header, message });
+  }
   /** The headers shown so far, in order. */
   get headers(): string[] {
     return this.avisos.map((a) => a.header);
@@ -205,49 +210,72 @@ export class FakeCargas {
 
 /** A toast as the notice stack sees it: an element whose wrapper has a height, on screen once presented. */
 export interface FakeToast extends HTMLElement {
+  /** The options it was made with. */
+  opciones: Record<string, unknown>;
   present(): Promise<void>;
-  dismiss(): Promise<boolean>;
+  dismiss(datos?: unknown, role?: string): Promise<boolean>;
   onDidDismiss(): Promise<{ role?: string }>;
 }
 
-/** ToastController whose toasts are plain elements of `alto` px: records each one made. */
+/**
+ * ToastController whose toasts are plain elements of `alto` px: records each one made. As Ionic's,
+ * a toast is made hidden (no height) and shows when presented.
+ */
 export class FakeToasts {
   readonly creados: Record<string, unknown>[] = [];
   /** The toasts presented and not yet dismissed, oldest first. */
   readonly enPantalla: FakeToast[] = [];
   /** Height of the toasts made from now on. */
   alto = 60;
+  private readonly hechos: FakeToast[] = [];
 
   async create(opciones: Record<string, unknown>): Promise<FakeToast> {
     this.creados.push(opciones);
     const toast = document.createElement('div') as unknown as FakeToast;
+    toast.opciones = opciones;
+    toast.classList.add('overlay-hidden');
+    this.hechos.push(toast);
     const envoltura = document.createElement('div');
     envoltura.className = 'toast-wrapper';
-    Object.defineProperty(envoltura, 'offsetHeight', { value: this.alto });
+    const alto = this.alto;
+    Object.defineProperty(envoltura, 'offsetHeight', {
+      configurable: true,
+      get: () => (toast.classList.contains('overlay-hidden') ? 0 : alto),
+    });
     toast.attachShadow({ mode: 'open' }).append(envoltura);
+    document.body.append(toast);
     let cerrar: (valor: { role?: string }) => void = () => undefined;
     const cerrado = new Promise<{ role?: string }>((r) => (cerrar = r));
     toast.present = async () => {
-      document.body.append(toast);
+      toast.classList.remove('overlay-hidden');
+      // Ionic centres a middle toast's box on the screen of the moment it is presented.
+      if (opciones['position'] === 'middle') {
+        envoltura.style.top = `${Math.floor(window.innerHeight / 2 - alto / 2)}px`;
+      }
       this.enPantalla.push(toast);
     };
-    toast.dismiss = async () => {
+    toast.dismiss = async (_datos?: unknown, role = 'timeout') => {
+      if (!toast.isConnected) return false;
       toast.remove();
       const posicion = this.enPantalla.indexOf(toast);
       if (posicion >= 0) this.enPantalla.splice(posicion, 1);
-      cerrar({ role: 'timeout' });
+      cerrar({ role });
       return true;
     };
     toast.onDidDismiss = () => cerrado;
     return toast;
   }
 
-  /** Closes every toast on screen, as their time running out would, and those that waited for room. */
+  /**
+   * Closes every toast on screen, as their time running out would, and those that waited for room;
+   * one made and never presented is taken off the page.
+   */
   async cerrarTodos(): Promise<void> {
     do {
       for (const toast of [...this.enPantalla]) await toast.dismiss();
       await new Promise((r) => setTimeout(r, 0));
     } while (this.enPantalla.length > 0);
+    for (const toast of this.hechos) toast.remove();
   }
 }
 

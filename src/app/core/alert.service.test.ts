@@ -38,6 +38,24 @@ describe('AlertService', () => {
     },
   );
 
+  it('closes the notices with the texts given, on screen or waiting, and no other', async () => {
+    const alertas = TestBed.inject(AlertService);
+    alertas.presentToastErrorConConfirmacion(
+      'Acceso denegado!,',
+      'Su usuario esta logueado en otro dispositivo',
+    );
+    alertas.presentToastErrorConConfirmacion('Acceso denegado!,', 'otro texto');
+    alertas.presentToastError('Error de comunicación', 'Su usuario esta logueado en otro dispositivo');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(toasts.enPantalla).toHaveLength(3);
+    alertas.cerrarAviso('Acceso denegado!,', 'Su usuario esta logueado en otro dispositivo');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(toasts.enPantalla.map((t) => [t.opciones['header'], t.opciones['message']])).toEqual([
+      ['Acceso denegado!,', 'otro texto'],
+      ['Error de comunicación', 'Su usuario esta logueado en otro dispositivo'],
+    ]);
+  });
+
   it('the communication notice is the error notice with its own two texts', async () => {
     TestBed.inject(AlertService).avisarErrorComunicacion();
     await new Promise((r) => setTimeout(r, 0));

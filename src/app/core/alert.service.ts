@@ -45,6 +45,11 @@ export class AlertService {
     this.mostrar(undefined, message, 'bottom', 5000, MENSAJE, { text: texto, side: 'end', handler: accion });
   }
 
+  /** Closes the notices with these texts, on screen or still waiting to show. */
+  cerrarAviso(header: string, message: string): void {
+    this.pila.cerrarDonde((o) => o.header === header && o.message === message);
+  }
+
   /**
    * The notice of a failed exchange with the server, which the pages also show when the stored
    * record lacks the data a request needs.
@@ -68,17 +73,16 @@ export class AlertService {
       role: 'cancel',
       htmlAttributes: { 'aria-label': 'Cerrar aviso' },
     };
-    void this.pila
-      .mostrar({
-        ...(header === undefined ? {} : { header }),
-        message,
-        position,
-        duration,
-        color: 'light',
-        mode: 'ios',
-        cssClass: estilo.cssClass,
-        buttons: accion ? [accion, cerrar] : [cerrar],
-      })
-      .catch(() => undefined);
+    // Without the toast's code the stack draws it as plain markup: no notice is dropped.
+    void this.pila.mostrar({
+      ...(header === undefined ? {} : { header }),
+      message,
+      position,
+      duration,
+      color: 'light',
+      mode: 'ios',
+      cssClass: estilo.cssClass,
+      buttons: accion ? [accion, cerrar] : [cerrar],
+    });
   }
 }

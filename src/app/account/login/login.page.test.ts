@@ -72,6 +72,20 @@ describe('LoginPage', () => {
     expect(JSON.parse(f.preferencias.datos.get('datosRecuperador') as string)).toEqual(REGISTRO);
   });
 
+  it('"ok" closes the untimed refusal of an earlier attempt logged in elsewhere, before the welcome', async () => {
+    enviar('otro@x.co', 'x');
+    http.expectOne(LOGIN).flush('{"estado":"erroLogueado"}');
+    await pasos();
+    enviar('ana@x.co', 'x');
+    http.expectOne(LOGIN).flush(JSON.stringify(RESPUESTA_OK));
+    await pasos();
+    http.expectOne(DATOS).flush(JSON.stringify(REGISTRO));
+    expect(f.avisos.cerrados).toEqual([
+      { header: 'Acceso denegado!,', message: 'Su usuario esta logueado en otro dispositivo' },
+    ]);
+    expect(f.avisos.headers).toEqual(['Acceso denegado!,', 'Bienvenido!,']);
+  });
+
   it('a recycler data answer without a recycler keeps the login response as the record', async () => {
     enviar('ana@x.co', 'x');
     http.expectOne(LOGIN).flush(JSON.stringify(RESPUESTA_OK));
@@ -121,6 +135,7 @@ describe('LoginPage', () => {
     login.flush(JSON.stringify({ estado }));
     await pasos();
     expect(f.avisos.avisos).toEqual([{ estilo, header, message }]);
+    expect(f.avisos.cerrados).toEqual([]);
     expect(f.nav.navigateRoot).not.toHaveBeenCalled();
     expect(f.preferencias.datos.has('logeadoCon')).toBe(false);
     expect(f.cargas.abiertas).toBe(0);

@@ -32,6 +32,9 @@ import { CampoClaveComponent } from '../campo-clave.component';
 
 addIcons({ person, key, leaf });
 
+/** The refusal of a recycler logged in on another device: it stays until closed, or until a login succeeds. */
+const AVISO_OTRO_DISPOSITIVO = ['Acceso denegado!,', 'Su usuario esta logueado en otro dispositivo'] as const;
+
 /** The recycler identifies with a phone or e-mail and a password. */
 @Component({
   selector: 'app-login',
@@ -119,10 +122,7 @@ export class LoginPage {
     await this.terminarEnvio(overlay);
     switch (respuesta?.estado) {
       case 'erroLogueado':
-        this.alertas.presentToastErrorConConfirmacion(
-          'Acceso denegado!,',
-          'Su usuario esta logueado en otro dispositivo',
-        );
+        this.alertas.presentToastErrorConConfirmacion(...AVISO_OTRO_DISPOSITIVO);
         return;
       case 'error':
         this.alertas.presentToastError('Acceso denegado!,', 'revisar tu usuario y contraseña');
@@ -144,6 +144,8 @@ export class LoginPage {
     const id = comoId(respuesta.idRecuperador);
     this.sesion.idRecuperadorRegistrado.set(id ?? undefined);
     void this.storage.setString(CLAVES.logeadoCon, 'telefono');
+    // A refusal of an earlier attempt no longer holds; other untimed notices report what still does.
+    this.alertas.cerrarAviso(...AVISO_OTRO_DISPOSITIVO);
     this.alertas.presentToastInformativo('Bienvenido!,', 'Te has identificado correctamente');
     if (id === null) this.alertas.avisarErrorComunicacion();
     else void this.leerDatosRecuperador(id);
