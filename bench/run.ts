@@ -511,7 +511,10 @@ How each figure is taken:
 - History: the confirmed deliveries tab of a recycler with ${PAGINAS_HISTORIAL * 20} deliveries (the sandbox's
   \`POST /__sandbox/historial\`), scrolled to its end page after page. Appending a page: from its answer being read in the page
   to the first frame painted with its ${TARJETAS_POR_PAGINA} new cards rendered (every Ionic element in them drawn); each run
-  gives the median of pages 3–7 and of pages ${PAGINAS_HISTORIAL - 4}–${PAGINAS_HISTORIAL}. The heap: \`Runtime.getHeapUsage\`
+  gives the median of pages 3–7 and of pages ${PAGINAS_HISTORIAL - 4}–${PAGINAS_HISTORIAL}. The cards are counted by a
+  \`MutationObserver\` as they are added, and only the newest is looked at, so the watching costs the same at any length
+  (until 2026-12-25 a live \`getElementsByTagName('details')\` was read at every frame, a walk of the whole document inside
+  the measured window). The heap: \`Runtime.getHeapUsage\`
   after a forced collection. Elements and shadow roots per card: counted in every card, shadow trees included, with all
   ${PAGINAS_HISTORIAL * 20} shown.
 - Every wait has a deadline of a minute, and a measure fails if the browser reports itself offline (\`navigator.onLine\`).
