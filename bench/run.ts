@@ -63,11 +63,12 @@ function compilar(): void {
     console.log(`· ng build ${args.join(' ')}`);
     execFileSync('npx', ['ng', 'build', ...args], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
   };
-  // The smoke run follows npm test's own builds of the app; the bench's own apps are always built.
+  // A comparison of histories needs the end-to-end build alone.
   if (contra) {
     ng(RAIZ, '--configuration', 'e2e');
     return;
   }
+  // The smoke run follows npm test's own builds of the app; the bench's own apps are always built.
   const reusar =
     humo &&
     existsSync(join(CARPETAS.produccion, 'index.html')) &&
