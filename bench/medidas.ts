@@ -171,7 +171,37 @@ function vigilarHistorial({
   const w = window as unknown as Ventana;
   w.__paginas = {};
   w.__pedidas = 0;
-  const tarjetas = document.getElementsByTagName(etiqueta);
+  // The cards are counted as they come and go, at a cost that stays the same however long the
+  // list: a live collection of them walked the whole document at every frame watched. A card can
+  // be seen twice (inserted into a host that was itself just inserted), so each counts once.
+  const vistas = new WeakSet<Element>();
+  let contadas = 0;
+  let ultima: Element | undefined;
+  const tarjetasEn = (nodo: Node): Element[] =>
+    !(nodo instanceof Element)
+      ? []
+      : nodo.localName === etiqueta
+        ? [nodo]
+        : Array.from(nodo.getElementsByTagName(etiqueta));
+  new MutationObserver((registros) => {
+    for (const registro of registros) {
+      for (const nodo of Array.from(registro.addedNodes)) {
+        for (const tarjeta of tarjetasEn(nodo)) {
+          if (vistas.has(tarjeta)) continue;
+          vistas.add(tarjeta);
+          contadas++;
+          ultima = tarjeta;
+        }
+      }
+      for (const nodo of Array.from(registro.removedNodes)) {
+        for (const tarjeta of tarjetasEn(nodo)) {
+          if (tarjeta.isConnected || !vistas.has(tarjeta)) continue;
+          vistas.delete(tarjeta);
+          contadas--;
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
   // Rendered: the card and every Ionic element in it have drawn themselves.
   const renderizada = (tarjeta: Element): boolean =>
     [tarjeta, ...Array.from(tarjeta.querySelectorAll('*'))].every(
@@ -191,8 +221,8 @@ function vigilarHistorial({
     const desde = performance.now();
     const hasta = pagina * tarjetasPorPagina;
     const mirar = (): void => {
-      const ultima = tarjetas.length >= hasta ? tarjetas[hasta - 1] : undefined;
-      if (!ultima || !renderizada(ultima)) {
+      // Pages are asked for one after another, so the newest card is this page's last.
+      if (contadas < hasta || !ultima || !renderizada(ultima)) {
         requestAnimationFrame(mirar);
         return;
       }

@@ -4,12 +4,16 @@
 //   --veces N   runs of each measure (5 by default; medians are reported)
 //   --humo      each measure once, no warm-up, builds of the app reused when present, RESULTS.md untouched;
 //               fails unless every figure was produced (npm test runs it so the bench cannot rot)
+//   --historial-contra CARPETA
+//               the history alone, of the end-to-end build and of another build's browser folder
+//               (an older end-to-end build kept aside), in turns within each run; prints both,
+//               RESULTS.md untouched
 import estaticos from '@fastify/static';
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { Readable } from 'node:stream';
 import { createGzip } from 'node:zlib';
 import Fastify, { FastifyInstance } from 'fastify';
@@ -22,6 +26,7 @@ import {
   TARJETAS_POR_PAGINA,
   Arranque,
   Carga,
+  MedidaHistorial,
   almacen,
   arranqueEnFrio,
   pasoBuffer,
@@ -38,6 +43,10 @@ const humo = argumentos.includes('--humo');
 const posVeces = argumentos.indexOf('--veces');
 const veces = humo ? 1 : posVeces >= 0 ? Number(argumentos[posVeces + 1]) : 5;
 if (!Number.isInteger(veces) || veces < 1) throw new Error('--veces necesita un número entero positivo');
+const posContra = argumentos.indexOf('--historial-contra');
+const contra = posContra >= 0 ? resolve(argumentos[posContra + 1] ?? '') : null;
+if (contra && !existsSync(join(contra, 'index.html')))
+  throw new Error(`--historial-contra necesita la carpeta de una compilación: ${contra} no tiene index.html`);
 
 /** The short measures (cold starts, buffer steps) are taken this many times in each run, in fresh pages. */
 const REPETICIONES = humo ? 1 : 3;
@@ -54,6 +63,11 @@ function compilar(): void {
     console.log(`· ng build ${args.join(' ')}`);
     execFileSync('npx', ['ng', 'build', ...args], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
   };
+  // A comparison of histories needs the end-to-end build alone.
+  if (contra) {
+    ng(RAIZ, '--configuration', 'e2e');
+    return;
+  }
   // The smoke run follows npm test's own builds of the app; the bench's own apps are always built.
   const reusar =
     humo &&
@@ -168,17 +182,34 @@ function filasCarga(ingreso: Carga, tablero: Carga, ref: Carga): Fila[] {
   ]);
 }
 
-async function main(): Promise<void> {
-  const inicio = Date.now();
-  console.log(`Banco de RUVO: ${veces} ${veces === 1 ? 'vuelta' : 'vueltas'}${humo ? ' (humo)' : ''}`);
-  compilar();
-  const tamApp = medirTamanos(CARPETAS.produccion);
-  const tamRef = medirTamanos(CARPETAS.referencia);
+/** The logged-in demo recycler whose history the bench scrolls. */
+const conSesion = almacen({
+  logeadoCon: 'telefono',
+  datosRecuperador: {
+    estado: 'ok',
+    id_recuperador: ID_DEMO,
+    id_ciudad: 11001,
+    nombreRecuperador: 'Ana María Rojas',
+  },
+});
 
-  const app = await servir(CARPETAS.e2e);
-  const ref = await servir(CARPETAS.referencia);
-  const banco = await servir(CARPETAS.buffer, true);
-  const { app: sandbox } = crearSandbox({ origenes: [app.url], puerto: PUERTO_SANDBOX });
+async function alargarHistorial(): Promise<void> {
+  const largo = await fetch(`http://127.0.0.1:${PUERTO_SANDBOX}/__sandbox/historial`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ idRecuperador: ID_DEMO, entregas: PAGINAS_HISTORIAL * TARJETAS_POR_PAGINA }),
+  });
+  if (!largo.ok) throw new Error(`El sandbox no alargó el historial: HTTP ${largo.status}`);
+}
+
+/** Medians of five pages each, near the start and near the end of the list. */
+function tramos(historial: MedidaHistorial): { paginas3a7: number; paginas46a50: number } {
+  const tramo = (desde: number): number => mediana([0, 1, 2, 3, 4].map((i) => historial.paginas[desde + i]));
+  return { paginas3a7: tramo(3), paginas46a50: tramo(PAGINAS_HISTORIAL - 4) };
+}
+
+async function escucharSandbox(origenes: string[]): Promise<FastifyInstance> {
+  const { app: sandbox } = crearSandbox({ origenes, puerto: PUERTO_SANDBOX });
   try {
     await sandbox.listen({ port: PUERTO_SANDBOX, host: '127.0.0.1' });
   } catch {
@@ -186,24 +217,73 @@ async function main(): Promise<void> {
       `El puerto ${PUERTO_SANDBOX} está ocupado: ¿corre el sandbox o una prueba? Deténgalos antes de medir`,
     );
   }
+  return sandbox;
+}
+
+/**
+ * The history of this end-to-end build beside another build's, in turns (which goes first changes
+ * at each run), so that a change is measured against the code before it on the same machine at
+ * the same time.
+ */
+async function compararHistorial(otraCarpeta: string): Promise<void> {
+  const app = await servir(CARPETAS.e2e);
+  const otra = await servir(otraCarpeta);
+  const sandbox = await escucharSandbox([app.url, otra.url]);
   const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });
   try {
-    const largo = await fetch(`http://127.0.0.1:${PUERTO_SANDBOX}/__sandbox/historial`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ idRecuperador: ID_DEMO, entregas: PAGINAS_HISTORIAL * TARJETAS_POR_PAGINA }),
-    });
-    if (!largo.ok) throw new Error(`El sandbox no alargó el historial: HTTP ${largo.status}`);
+    await alargarHistorial();
+    const medidas = {
+      app: { p3: [] as number[], p46: [] as number[] },
+      otra: { p3: [] as number[], p46: [] as number[] },
+    };
+    for (let vuelta = 0; vuelta <= veces; vuelta++) {
+      console.log(vuelta === 0 ? '· vuelta de calentamiento' : `· vuelta ${vuelta} de ${veces}`);
+      const turnos = vuelta % 2 === 0 ? (['app', 'otra'] as const) : (['otra', 'app'] as const);
+      for (const cual of turnos) {
+        const historial = await recorrerHistorial(
+          navegador,
+          `${(cual === 'app' ? app : otra).url}/`,
+          conSesion,
+        );
+        const { paginas3a7, paginas46a50 } = tramos(historial);
+        if (vuelta === 0) continue;
+        medidas[cual].p3.push(paginas3a7);
+        medidas[cual].p46.push(paginas46a50);
+      }
+    }
+    const razones = (m: { p3: number[]; p46: number[] }): number[] => m.p46.map((v, i) => v / m.p3[i]);
+    const conRango = (valores: number[]): string =>
+      `${razon(mediana(valores), 1)} (${razon(Math.min(...valores), 1)}–${razon(Math.max(...valores), 1)})`;
+    const tabla = [
+      `| Measure (${veces} runs in turns) | This build | ${otraCarpeta} | This / that |`,
+      '| --- | --: | --: | --: |',
+      `| History: appending 20 cards, pages 3–7 | ${ms(medidas.app.p3)} | ${ms(medidas.otra.p3)} | ${razon(mediana(medidas.app.p3), mediana(medidas.otra.p3))} |`,
+      `| History: appending 20 cards, pages ${PAGINAS_HISTORIAL - 4}–${PAGINAS_HISTORIAL} | ${ms(medidas.app.p46)} | ${ms(medidas.otra.p46)} | ${razon(mediana(medidas.app.p46), mediana(medidas.otra.p46))} |`,
+      `| History: pages ${PAGINAS_HISTORIAL - 4}–${PAGINAS_HISTORIAL} / pages 3–7, run by run | ${conRango(razones(medidas.app))} | ${conRango(razones(medidas.otra))} | |`,
+    ].join('\n');
+    console.log(`\n${tabla}\n`);
+  } finally {
+    await navegador.close();
+    await sandbox.close();
+    await Promise.all([app.servidor.close(), otra.servidor.close()]);
+  }
+}
 
-    const conSesion = almacen({
-      logeadoCon: 'telefono',
-      datosRecuperador: {
-        estado: 'ok',
-        id_recuperador: ID_DEMO,
-        id_ciudad: 11001,
-        nombreRecuperador: 'Ana María Rojas',
-      },
-    });
+async function main(): Promise<void> {
+  const inicio = Date.now();
+  console.log(`Banco de RUVO: ${veces} ${veces === 1 ? 'vuelta' : 'vueltas'}${humo ? ' (humo)' : ''}`);
+  compilar();
+  if (contra) return compararHistorial(contra);
+  const tamApp = medirTamanos(CARPETAS.produccion);
+  const tamRef = medirTamanos(CARPETAS.referencia);
+
+  const app = await servir(CARPETAS.e2e);
+  const ref = await servir(CARPETAS.referencia);
+  const banco = await servir(CARPETAS.buffer, true);
+  const sandbox = await escucharSandbox([app.url]);
+  const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });
+  try {
+    await alargarHistorial();
     const cargas: Partial<Record<'ingreso' | 'tablero' | 'referencia', Carga>> = {};
     /** The time of a cold start; what it loaded is the same at every run, so the last one is kept. */
     const tiempo = (pantalla: keyof typeof cargas, arranque: Arranque): number => {
@@ -242,11 +322,9 @@ async function main(): Promise<void> {
         );
       }
       const historial = await recorrerHistorial(navegador, `${app.url}/`, conSesion);
-      // Medians of five pages each, near the start and near the end of the list.
-      const tramo = (desde: number): number =>
-        mediana([0, 1, 2, 3, 4].map((i) => historial.paginas[desde + i]));
-      anotar(r.paginas3a7, tramo(3));
-      anotar(r.paginas46a50, tramo(PAGINAS_HISTORIAL - 4));
+      const { paginas3a7, paginas46a50 } = tramos(historial);
+      anotar(r.paginas3a7, paginas3a7);
+      anotar(r.paginas46a50, paginas46a50);
       anotar(r.heap40, historial.heap40);
       anotar(r.heap1000, historial.heap1000);
       anotar(r.elementosPorTarjeta, historial.elementosPorTarjeta);
@@ -434,7 +512,10 @@ How each figure is taken:
 - History: the confirmed deliveries tab of a recycler with ${PAGINAS_HISTORIAL * 20} deliveries (the sandbox's
   \`POST /__sandbox/historial\`), scrolled to its end page after page. Appending a page: from its answer being read in the page
   to the first frame painted with its ${TARJETAS_POR_PAGINA} new cards rendered (every Ionic element in them drawn); each run
-  gives the median of pages 3–7 and of pages ${PAGINAS_HISTORIAL - 4}–${PAGINAS_HISTORIAL}. The heap: \`Runtime.getHeapUsage\`
+  gives the median of pages 3–7 and of pages ${PAGINAS_HISTORIAL - 4}–${PAGINAS_HISTORIAL}. The cards are counted by a
+  \`MutationObserver\` as they are added, and only the newest is looked at, so the watching costs the same at any length
+  (until 2026-12-25 a live \`getElementsByTagName('details')\` was read at every frame, a walk of the whole document inside
+  the measured window). The heap: \`Runtime.getHeapUsage\`
   after a forced collection. Elements and shadow roots per card: counted in every card, shadow trees included, with all
   ${PAGINAS_HISTORIAL * 20} shown.
 - Every wait has a deadline of a minute, and a measure fails if the browser reports itself offline (\`navigator.onLine\`).

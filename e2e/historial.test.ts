@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { abrirConSesion, cortarRed, DEMO, expect, irA, pulsarAtras, Sandbox, test } from './ayudas';
 
 const ENTREGAS = 'app-entregas-confirmadas';
@@ -77,6 +78,26 @@ async function tirarParaActualizar(page: Page, pagina: Locator): Promise<void> {
 async function paginasPedidas(sandbox: Sandbox, operacion: string): Promise<string[]> {
   return (await sandbox.recibidas(operacion)).map((r) => r.parametros['_pagi_pg']);
 }
+
+/** How dark the screen is at a point, 0 to 765: the sum of its red, green and blue. */
+function brillo(captura: PNG, x: number, y: number): number {
+  const i = (Math.round(y) * captura.width + Math.round(x)) * 4;
+  return captura.data[i] + captura.data[i + 1] + captura.data[i + 2];
+}
+
+/** Waits until the card has ended its transitions (the margin and the chevron of an open card). */
+const quieta = (tarjeta: Locator) =>
+  tarjeta.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+
+/** The blank space of the list's scroll above and below a card, in pixels. */
+const espacios = (tarjeta: Locator) =>
+  tarjeta.evaluate(async (el) => {
+    const contenido = el.closest('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
+    const scroll = await contenido.getScrollElement();
+    const caja = el.getBoundingClientRect();
+    const arriba = caja.top - scroll.getBoundingClientRect().top + scroll.scrollTop;
+    return { arriba, abajo: scroll.scrollHeight - (arriba + caja.height) };
+  });
 
 const scrollInfinitoActivo = (pagina: Locator) =>
   pagina
@@ -171,6 +192,61 @@ test.describe('confirmed deliveries', () => {
 
     await desplazarHasta(page, pagina, 45);
     expect(await paginasPedidas(sandbox, 'leerEntregasConfirmadas')).toEqual(['1', '2', '3', '1', '2', '3']);
+  });
+
+  test('every page of cards shows the shadow beside its cards, and below the last card of the list', async ({
+    page,
+  }) => {
+    await abrirConSesion(page);
+    const pagina = await abrirPestana(page, 'Recogidas Realizadas', ENTREGAS);
+    await desplazarHasta(page, pagina, 45);
+    // The first and last card of each of the three pages.
+    for (const i of [0, 19, 20, 39, 40, 44]) {
+      const tarjeta = tarjetas(pagina).nth(i);
+      await tarjeta.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      const caja = await tarjeta.boundingBox();
+      if (!caja) throw new Error(`La tarjeta ${i} no está a la vista`);
+      const captura = PNG.sync.read(await page.screenshot());
+      const medio = caja.y + caja.height / 2;
+      // Two pixels out from the card against twelve, where the list's own margin is bare.
+      expect(brillo(captura, caja.x - 2, medio), `sombra a la izquierda de la tarjeta ${i}`).toBeLessThan(
+        brillo(captura, caja.x - 12, medio),
+      );
+      const derecha = caja.x + caja.width;
+      expect(brillo(captura, derecha + 1, medio), `sombra a la derecha de la tarjeta ${i}`).toBeLessThan(
+        brillo(captura, derecha + 12, medio),
+      );
+      if (i === 44) {
+        // Off the middle, where the tab bar's round button rises over the list.
+        const x = caja.x + 40;
+        const pie = caja.y + caja.height;
+        expect(brillo(captura, x, pie + 2), 'sombra bajo la última tarjeta').toBeLessThan(
+          brillo(captura, x, pie + 12),
+        );
+      }
+    }
+  });
+
+  test('the first and the last card of the list open without moving away from the ends of the list', async ({
+    page,
+  }) => {
+    await abrirConSesion(page);
+    const pagina = await abrirPestana(page, 'Recogidas Realizadas', ENTREGAS);
+    await desplazarHasta(page, pagina, 45);
+    for (const [i, lado] of [
+      [0, 'arriba'],
+      [44, 'abajo'],
+    ] as const) {
+      const tarjeta = tarjetas(pagina).nth(i);
+      await tarjeta.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      const cerrada = await espacios(tarjeta);
+      await tarjeta.locator('summary').click();
+      await expect(tarjeta.getByText('Pesado:')).toBeVisible();
+      await quieta(tarjeta);
+      expect((await espacios(tarjeta))[lado]).toBe(cerrada[lado]);
+      await tarjeta.locator('summary').click();
+      await quieta(tarjeta);
+    }
   });
 
   test('a further page that fails keeps the cards, and the next scroll asks for it again', async ({
