@@ -172,6 +172,24 @@ test.describe('a Base64 card through the camera', () => {
     expect((await leerAlmacen(otra))['logeadoCon']).toBe('ninguno');
   });
 
+  test('with the store full at the scan, the card scanned before is not taken for this one', async ({
+    page,
+    context,
+  }) => {
+    await ubicar(context);
+    // A shorter id than the new one: replacing it needs room the store does not have.
+    await abrirConSesion(page, { IdCarnetFuente: '77' });
+    await expect(page.getByRole('tab', { name: 'Reportar Entrega', exact: true })).toBeVisible();
+    expect(await llenarAlmacen(page)).toBeGreaterThan(1_000_000);
+    await page.getByRole('tab', { name: 'Reportar Entrega', exact: true }).click();
+    await expect(
+      page.getByText('Libera espacio en el teléfono y vuelve a escanear el carnet.'),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    await expect(page.getByText('Reportar Entrega Pesada')).toHaveCount(0);
+    expect((await leerAlmacen(page))['IdCarnetFuente']).toBe('77');
+  });
+
   test('a damaged stored list too big to copy aside does not block the next delivery, and is kept', async ({
     page,
     context,

@@ -49,6 +49,24 @@ describe('EntregarReciclajePage', () => {
     expect(pagina.contenidoCodigoQR).toBe(btoa('a|b|c'));
   });
 
+  it('a card whose id the store refuses opens no form, which would take the card scanned before', async () => {
+    const escribir = f.preferencias.escribir.bind(f.preferencias);
+    vi.spyOn(f.preferencias, 'escribir').mockImplementation(async (clave, valor) => {
+      if (clave === 'IdCarnetFuente') throw new DOMException('lleno', 'QuotaExceededError');
+      return escribir(clave, valor);
+    });
+    await mostrar([btoa('a|b|c')]);
+    expect(f.preferencias.datos.get('IdCarnetFuente')).toBe('ANTERIOR');
+    expect(f.avisos.avisos).toEqual([
+      {
+        estilo: 'presentToastError',
+        header: '⚠️ No se pudo guardar en el teléfono.',
+        message: 'Libera espacio en el teléfono y vuelve a escanear el carnet.',
+      },
+    ]);
+    expect(f.nav.navigateRoot.mock.calls).toEqual([[RUTA_TABLERO]]);
+  });
+
   it("a card link confirmed by the server goes on with the server's id", async () => {
     await mostrar([ENLACE]);
     http.expectOne(`${HOMOLOGACION}77`).flush('{"estado":"ok","IdCarnetFuente":"0077"}');

@@ -62,7 +62,16 @@ export class EntregarReciclajePage implements OnDestroy {
       void this.nav.navigateRoot(RUTA_TABLERO);
       return;
     }
-    await this.storage.setString(CLAVES.IdCarnetFuente, this.idCarnet);
+    // The form reads the card from the store: with the write refused it would take the card
+    // scanned before this one, and record the delivery as another source's.
+    if (!(await this.storage.setString(CLAVES.IdCarnetFuente, this.idCarnet))) {
+      this.alertas.presentToastError(
+        '⚠️ No se pudo guardar en el teléfono.',
+        'Libera espacio en el teléfono y vuelve a escanear el carnet.',
+      );
+      void this.nav.navigateRoot(RUTA_TABLERO);
+      return;
+    }
     void this.nav.navigateRoot('reportar-entrega-pesada');
   }
 
