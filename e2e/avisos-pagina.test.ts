@@ -38,8 +38,11 @@ test.describe('bottom notices over a page', () => {
     expect(avisos.map((a) => a.texto)).toEqual([
       'Solicitud exitosoFavor hacer la búsqueda lo más pronto posible',
     ]);
-    // Above a sheet resting at three quarters of the screen, the only room left is the map's band,
-    // where the map's own zoom buttons stand: how high the sheet rests is the pickup page's to say.
-    esperarEnteros(avisos, [/^(control|text) "[+−]"$/]);
+    // Above a sheet resting at three quarters of the screen, the only room left is the map's band:
+    // its zoom buttons are put away while the sheet is open.
+    esperarEnteros(avisos, []);
+    await expect(page.getByRole('button', { name: 'Alejar' })).toBeHidden();
+    await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Alejar' })).toBeVisible();
   });
 });
