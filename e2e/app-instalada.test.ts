@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ARGUMENTOS_CHROMIUM, rutaChromium } from '../scripts/navegador';
-import { abrirConSesion, cortarRed, expect, leerAlmacen, SANDBOX, test } from './ayudas';
+import { abrirConSesion, cortarRed, expect, leerAlmacen, recargarSinRed, SANDBOX, test } from './ayudas';
 import { ubicar } from './ayudas-recogida';
 import { argumentosCamara, videoConQr } from './camara';
 import { servirCopia } from './copia-app';
@@ -103,7 +103,7 @@ test.describe('the installed app', () => {
       await cortarRed(page, context);
       sinRed = true;
       const recibidasAntes = (await sandbox.recibidas()).length;
-      await page.reload();
+      await recargarSinRed(page);
       await expect(page).toHaveURL(/\/tabs\/dashboard$/);
       await expect(page.getByText('No activo')).toBeVisible();
 

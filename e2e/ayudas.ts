@@ -102,6 +102,23 @@ export async function cortarRed(page: Page, context: BrowserContext): Promise<vo
   await context.setOffline(true);
 }
 
+/**
+ * Reloads with the network still cut. Under the context's offline emulation this Chromium
+ * starts each new document with `navigator.onLine` true, as no phone without a network does, so
+ * the emulation is sent again as soon as the new document commits.
+ */
+export async function recargarSinRed(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'commit' });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: true,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
 /** Follows an in-app link the way the router would, without reloading the app. */
 export async function irA(page: Page, ruta: string): Promise<void> {
   await page.evaluate((r) => {

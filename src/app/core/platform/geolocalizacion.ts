@@ -8,7 +8,13 @@ export const PLUGIN_GEOLOCALIZACION = new InjectionToken<{
   readonly nativo: () => boolean;
 }>('PLUGIN_GEOLOCALIZACION', {
   providedIn: 'root',
-  factory: () => ({ plugin: Geolocation, nativo: () => Capacitor.isNativePlatform() }),
+  factory: () => {
+    // In a browser the plugin's code is a file of its own, fetched at its first call: fetched
+    // now, with the page that will read the GPS, a reading after the network has gone still
+    // finds it (a module that once failed to load is never fetched again).
+    if (!Capacitor.isNativePlatform()) void Geolocation.checkPermissions().catch(() => undefined);
+    return { plugin: Geolocation, nativo: () => Capacitor.isNativePlatform() };
+  },
 });
 
 /** State of the coarse-location permission. */
