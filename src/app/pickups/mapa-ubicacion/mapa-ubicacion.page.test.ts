@@ -724,6 +724,17 @@ describe('MapaUbicacionPage', () => {
     http.match(() => true);
   });
 
+  it.each<[string, () => Promise<void>, number]>([
+    ['a confirmed pickup (1000 ms)', contestarVerificacion({ estado: 'CF' }), 1000],
+    ['a handover confirmed by "Confirmar Recibido" (100 ms)', confirmar({ estado: 'error' }), 100],
+  ])('a page left before the move after %s moves nowhere', async (_caso, terminar, ms) => {
+    await llegarA(ms === 1000 ? 'retenidaTrasAceptar' : 'retenida');
+    await terminar();
+    fixture.destroy();
+    await avanzar(ms + 1000);
+    expect(f.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
   it('"Aceptar Solicitud" pressed again after "Cerrar" sends a new acceptance, handled like the first', async () => {
     await llegarA('retenidaCerrada');
     responder(verificacion as TestRequest, { estado: 'ok' });

@@ -104,6 +104,8 @@ export class MapaUbicacionPage {
   private puntosMapa: { fuente: PuntoMapa; recuperador: PuntoMapa } | null = null;
   /** How much of the map's lower part the open sheet lies over, in px. */
   private mapaCubierto = 0;
+  /** Moves that end the pickup, waiting for their delay; cleared when the page goes first. */
+  private readonly salidas = new Set<ReturnType<typeof setTimeout>>();
   private readonly areaMapa = viewChild<ElementRef<HTMLElement>>('mapa');
 
   /** The dialler address of the source's number; none when it holds no digit ("Llamar" is disabled). */
@@ -113,10 +115,11 @@ export class MapaUbicacionPage {
 
   constructor() {
     registrarBotonAtras(() => this.atras());
-    // A map still being made when the page goes is destroyed once it is there.
-    inject(DestroyRef).onDestroy(
-      () => void this.creacionMapa?.then(() => this.mapa.destruir(ID_MAPA)).catch(() => undefined),
-    );
+    inject(DestroyRef).onDestroy(() => {
+      this.salidas.forEach(clearTimeout);
+      // A map still being made when the page goes is destroyed once it is there.
+      void this.creacionMapa?.then(() => this.mapa.destruir(ID_MAPA)).catch(() => undefined);
+    });
     void this.entrar();
   }
 
@@ -401,7 +404,11 @@ export class MapaUbicacionPage {
   /** The pickup has ended here: nothing is held any more, and the app moves on after the delay. */
   private terminar(ruta: string, ms: number): void {
     this.sesion.tieneSolicitudPendiente.set(false);
-    setTimeout(() => void this.nav.navigateRoot(ruta), ms);
+    const salida = setTimeout(() => {
+      this.salidas.delete(salida);
+      void this.nav.navigateRoot(ruta);
+    }, ms);
+    this.salidas.add(salida);
   }
 
   private estadoDe(respuesta: unknown): unknown {
