@@ -4,8 +4,8 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { vi } from 'vitest';
-import { AVISO_COMUNICACION, AlertService } from '../app/core/alert.service';
-import { Superposiciones } from '../app/core/superposiciones';
+import { AVISO_COMUNICACION, AlertService } from '../app/core/avisos/alert.service';
+import { Superposiciones } from '../app/core/avisos/superposiciones';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { CicloApp } from '../app/core/platform/ciclo-app';
@@ -22,7 +22,7 @@ import {
   PuntoMapa,
 } from '../app/core/platform/mapa';
 import { Preferencias } from '../app/core/platform/preferencias';
-import { OpcionesAviso } from '../app/core/pila-avisos';
+import { OpcionesAviso } from '../app/core/avisos/pila-avisos';
 
 export type Estilo =
   | 'presentToastError'

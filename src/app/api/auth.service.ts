@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, tap } from 'rxjs';
-import { CLAVES, StorageService } from '../core/storage.service';
+import { CLAVES, StorageService } from '../core/almacen/storage.service';
 import { Id, RespuestaEstado, RespuestaLogin } from './respuestas';
 import { Servidor } from './servidor';
 

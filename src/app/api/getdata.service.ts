@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, tap } from 'rxjs';
-import { CLAVES, StorageService } from '../core/storage.service';
+import { CLAVES, StorageService } from '../core/almacen/storage.service';
 import { DatosRecuperador } from './datos-recuperador';
 import { RespuestaCatalogo, RespuestaEntregaVarias, RespuestaHomologacion } from './entregas';
 import { RespuestaHistorial } from './historial';

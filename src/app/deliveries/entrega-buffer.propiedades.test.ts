@@ -14,12 +14,12 @@ import { AlmacenRetenido } from '../../testing/entregas';
 import { AvisosGrabados, FakeCargas, FakePilaAvisos, superposicionesInmediatas } from '../../testing/fakes';
 import { EntregasApi } from '../api/entregas';
 import { FalloTransporte, Servidor } from '../api/servidor';
-import { CargaService } from '../core/carga.service';
-import { AlertService } from '../core/alert.service';
+import { CargaService } from '../core/avisos/carga.service';
+import { AlertService } from '../core/avisos/alert.service';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { PilaAvisos } from '../core/pila-avisos';
+import { PilaAvisos } from '../core/avisos/pila-avisos';
 import { Preferencias } from '../core/platform/preferencias';
-import { StorageService } from '../core/storage.service';
+import { StorageService } from '../core/almacen/storage.service';
 import { EntregaBufferService, LIMITE } from './entrega-buffer.service';
 import { EntregaReciclaje, crearEntregaReciclaje, crearItemReciclaje } from './entrega-reciclaje';
 

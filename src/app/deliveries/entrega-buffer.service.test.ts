@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { BASE, configurarApi } from '../../testing/api';
 import { AlmacenRetenido, entregaDe, entregasDistintas } from '../../testing/entregas';
 import { Fakes } from '../../testing/fakes';
-import { PilaAvisos } from '../core/pila-avisos';
+import { PilaAvisos } from '../core/avisos/pila-avisos';
 import { Preferencias } from '../core/platform/preferencias';
 import { EntregaBufferService, LIMITE } from './entrega-buffer.service';
 import { EntregaReciclaje, crearEntregaReciclaje, crearItemReciclaje } from './entrega-reciclaje';

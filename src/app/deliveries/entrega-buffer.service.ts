@@ -2,10 +2,10 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { EntregasApi } from '../api/entregas';
 import { crearPeticiones } from '../api/peticiones';
 import { FalloTransporte } from '../api/servidor';
-import { AlertService } from '../core/alert.service';
-import { CargaService } from '../core/carga.service';
-import { PilaAvisos } from '../core/pila-avisos';
-import { StorageService } from '../core/storage.service';
+import { AlertService } from '../core/avisos/alert.service';
+import { CargaService } from '../core/avisos/carga.service';
+import { PilaAvisos } from '../core/avisos/pila-avisos';
+import { StorageService } from '../core/almacen/storage.service';
 import { EntregaReciclaje, datosDe, momentoLocal, textoId } from './entrega-reciclaje';
 import { Entrada, Lectura, ListaGuardada, nuevaEntrada } from './lista-guardada';
 

@@ -5,7 +5,7 @@ import { FakeDibujoQr } from '../../../testing/fake-dibujo-qr';
 import { Fakes, pulsarAtras } from '../../../testing/fakes';
 import { DibujoQr } from '../../core/platform/dibujo-qr';
 import { FirmaVerdePage, LADO_QR, ladoQr } from './firma-verde.page';
-import { RUTA_TABLERO } from '../../core/rutas';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 
 interface Vista {
   idCarnetCertifica(): string | null | undefined;

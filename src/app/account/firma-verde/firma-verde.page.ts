@@ -12,14 +12,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { textoDe } from '../../api/datos-recuperador';
 import { crearPeticiones } from '../../api/peticiones';
-import { AJUSTES } from '../../core/ajustes';
-import { registrarBotonAtras } from '../../core/boton-atras';
-import { CabeceraComponent } from '../../core/cabecera.component';
+import { AJUSTES } from '../../ajustes';
+import { registrarBotonAtras } from '../../core/navegacion/boton-atras';
+import { CabeceraComponent } from '../../core/componentes/cabecera.component';
 import { AjustesQr, DibujoQr, QrDibujado } from '../../core/platform/dibujo-qr';
 import { EstadoRed } from '../../core/platform/estado-red';
-import { RefrescadorComponent } from '../../core/refrescador.component';
-import { RegistroRecuperador } from '../../core/registro-recuperador';
-import { RUTA_TABLERO } from '../../core/rutas';
+import { RefrescadorComponent } from '../../core/componentes/refrescador.component';
+import { RegistroRecuperador } from '../../core/sesion/registro-recuperador';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 
 /** The code's side where there is room for it, in px. */
 export const LADO_QR = 300;

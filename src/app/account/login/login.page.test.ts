@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { BASE, configurarApiDiferida } from '../../../testing/api';
 import { Fakes } from '../../../testing/fakes';
-import { RUTA_TABLERO } from '../../core/rutas';
-import { Sesion } from '../../core/sesion';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
+import { Sesion } from '../../core/sesion/sesion';
 import { LoginPage } from './login.page';
 
 const LOGIN = `${BASE}ruvoPick/auth_login.php?funcion=login`;

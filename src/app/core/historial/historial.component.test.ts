@@ -6,8 +6,8 @@ import { BASE, configurarApi } from '../../../testing/api';
 import { Fakes, pulsarAtras } from '../../../testing/fakes';
 import { EntregasConfirmadasPage } from '../../deliveries/entregas-confirmadas/entregas-confirmadas.page';
 import { SolicitudesAtendidasPage } from '../../pickups/solicitudes-atendidas/solicitudes-atendidas.page';
-import { Control } from '../refrescador.component';
-import { RUTA_TABLERO } from '../rutas';
+import { Control } from '../componentes/refrescador.component';
+import { RUTA_TABLERO } from '../navegacion/rutas';
 import { HistorialComponent } from './historial.component';
 
 interface Respuesta {

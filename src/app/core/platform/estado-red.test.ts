@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { crearFakes, Fakes } from '../../../testing/fakes';
-import { RUTA_TABLERO } from '../rutas';
+import { RUTA_TABLERO } from '../navegacion/rutas';
 import { exigenciaDeRed } from './estado-red';
 
 describe('the network test of the pages that need the server', () => {

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Network } from '@capacitor/network';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AlertService } from '../alert.service';
-import { RUTA_TABLERO } from '../rutas';
+import { AlertService } from '../avisos/alert.service';
+import { RUTA_TABLERO } from '../navegacion/rutas';
 
 /** The network status at one moment. */
 export interface Conexion {

@@ -8,7 +8,7 @@ import { Lectura } from '../../core/platform/geolocalizacion';
 import { EntregaBufferService } from '../entrega-buffer.service';
 import { CATALOGO_SIN_RED } from './catalogo';
 import { ReportarEntregaPesadaPage } from './reportar-entrega-pesada.page';
-import { RUTA_TABLERO } from '../../core/rutas';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 
 const CATALOGO = `${BASE}rest/leerProductosReciclaje.php`;
 const PRODUCTOS = [

@@ -16,15 +16,15 @@ import { GetdataService } from '../../api/getdata.service';
 import { crearPeticiones } from '../../api/peticiones';
 import { FalloTransporte } from '../../api/servidor';
 import { Id } from '../../api/respuestas';
-import { AlertService } from '../../core/alert.service';
-import { registrarBotonAtras } from '../../core/boton-atras';
-import { CabeceraComponent } from '../../core/cabecera.component';
+import { AlertService } from '../../core/avisos/alert.service';
+import { registrarBotonAtras } from '../../core/navegacion/boton-atras';
+import { CabeceraComponent } from '../../core/componentes/cabecera.component';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { RegistroRecuperador } from '../../core/registro-recuperador';
-import { CLAVES, StorageService } from '../../core/storage.service';
+import { RegistroRecuperador } from '../../core/sesion/registro-recuperador';
+import { CLAVES, StorageService } from '../../core/almacen/storage.service';
 import { EstadoRed } from '../../core/platform/estado-red';
-import { Posicion } from '../../core/posicion';
-import { RUTA_TABLERO } from '../../core/rutas';
+import { Posicion } from '../../core/sesion/posicion';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 import { EntregaBufferService } from '../entrega-buffer.service';
 import {
   FechaHora,

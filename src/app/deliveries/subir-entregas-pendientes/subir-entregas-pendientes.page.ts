@@ -19,14 +19,14 @@ import { esRegistro, textoDe } from '../../api/datos-recuperador';
 import { GetdataService } from '../../api/getdata.service';
 import { crearPeticiones } from '../../api/peticiones';
 import { FalloTransporte } from '../../api/servidor';
-import { AJUSTES } from '../../core/ajustes';
-import { AlertService } from '../../core/alert.service';
+import { AJUSTES } from '../../ajustes';
+import { AlertService } from '../../core/avisos/alert.service';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { CLAVES, StorageService } from '../../core/storage.service';
-import { CabeceraComponent } from '../../core/cabecera.component';
-import { CargaService } from '../../core/carga.service';
+import { CLAVES, StorageService } from '../../core/almacen/storage.service';
+import { CabeceraComponent } from '../../core/componentes/cabecera.component';
+import { CargaService } from '../../core/avisos/carga.service';
 import { EstadoRed } from '../../core/platform/estado-red';
-import { RUTA_TABLERO } from '../../core/rutas';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 
 addIcons({ close, checkmark });
 

@@ -3,8 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Fakes, pulsarAtras } from '../../../testing/fakes';
-import { RUTA_TABLERO } from '../../core/rutas';
-import { Sesion } from '../../core/sesion';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
+import { Sesion } from '../../core/sesion/sesion';
 import { DashboardPage } from './dashboard.page';
 
 const R = `${BASE}ruvoPick/`;

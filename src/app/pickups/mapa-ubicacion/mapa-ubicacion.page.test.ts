@@ -4,9 +4,9 @@ import { vi } from 'vitest';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Aviso, FakeDialogosIonic, Fakes, pulsarAtras } from '../../../testing/fakes';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { RUTA_TABLERO } from '../../core/rutas';
-import { Posicion } from '../../core/posicion';
-import { Sesion } from '../../core/sesion';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
+import { Posicion } from '../../core/sesion/posicion';
+import { Sesion } from '../../core/sesion/sesion';
 import { MapaUbicacionPage } from './mapa-ubicacion.page';
 import { MARGEN_MARCADORES } from './vista-mapa';
 

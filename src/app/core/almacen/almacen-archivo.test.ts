@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { AlmacenArchivo, ArchivoDanadoError } from './almacen-archivo';
-import { Archivos } from './platform/archivos';
-import { FakeArchivos, PasoArchivo } from '../../testing/archivos';
+import { Archivos } from '../platform/archivos';
+import { FakeArchivos, PasoArchivo } from '../../../testing/archivos';
 
 /** The store as the app has it at a new start on this disk. */
 async function arrancar(disco: FakeArchivos): Promise<AlmacenArchivo> {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AlmacenArchivo, ArchivoDanadoError } from './almacen-archivo';
-import { Preferencias } from './platform/preferencias';
+import { Preferencias } from '../platform/preferencias';
 
 /** Every key the app reads or writes. */
 export const CLAVES = {

@@ -2,8 +2,8 @@ import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
 import { Observable, first, race, switchMap, timer } from 'rxjs';
-import { CicloApp } from './platform/ciclo-app';
-import { alQuedarLibre } from './reposo';
+import { CicloApp } from '../core/platform/ciclo-app';
+import { alQuedarLibre } from '../core/platform/reposo';
 
 /** Starts the app again from its first page. */
 export const RECARGAR_APP = new InjectionToken<() => void>('RECARGAR_APP', {

@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { RUTA_TABLERO } from './rutas';
+import { RUTA_TABLERO } from '../navegacion/rutas';
 
 addIcons({ arrowBackOutline });
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { pulsarAtras } from '../../testing/fakes';
+import { pulsarAtras } from '../../../testing/fakes';
 import { BotonAtras } from './boton-atras';
 
 describe('BotonAtras', () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Archivos } from './platform/archivos';
+import { Archivos } from '../platform/archivos';
 
 /** The newest copy on disk does not read as the store, and no older one does: its text comes along. */
 export class ArchivoDanadoError extends Error {

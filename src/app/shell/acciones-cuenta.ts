@@ -1,18 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Superposiciones } from '../superposiciones';
+import { Superposiciones } from '../core/avisos/superposiciones';
 import { addIcons } from 'ionicons';
 import { close, personRemove } from 'ionicons/icons';
-import { AuthService } from '../../api/auth.service';
-import { GetdataService } from '../../api/getdata.service';
-import { crearPeticiones } from '../../api/peticiones';
-import { FalloTransporte } from '../../api/servidor';
-import { Id } from '../../api/respuestas';
-import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
-import { AlertService } from '../alert.service';
-import { RegistroRecuperador } from '../registro-recuperador';
-import { CLAVES, StorageService } from '../storage.service';
-import { Sesion } from '../sesion';
+import { AuthService } from '../api/auth.service';
+import { GetdataService } from '../api/getdata.service';
+import { crearPeticiones } from '../api/peticiones';
+import { FalloTransporte } from '../api/servidor';
+import { Id } from '../api/respuestas';
+import { EntregaBufferService } from '../deliveries/entrega-buffer.service';
+import { AlertService } from '../core/avisos/alert.service';
+import { RegistroRecuperador } from '../core/sesion/registro-recuperador';
+import { CLAVES, StorageService } from '../core/almacen/storage.service';
+import { Sesion } from '../core/sesion/sesion';
 
 addIcons({ close, personRemove });
 

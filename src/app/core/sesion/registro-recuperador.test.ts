@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { idRecuperadorDe } from '../api/datos-recuperador';
-import { crearFakes, Fakes } from '../../testing/fakes';
+import { idRecuperadorDe } from '../../api/datos-recuperador';
+import { crearFakes, Fakes } from '../../../testing/fakes';
 import { RegistroRecuperador } from './registro-recuperador';
 
 describe('the recycler id of the stored record', () => {

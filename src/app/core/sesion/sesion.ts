@@ -1,7 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 import { Subject } from 'rxjs';
-import { DatosRecuperador, textoDe } from '../api/datos-recuperador';
-import { Id } from '../api/respuestas';
+import { DatosRecuperador, textoDe } from '../../api/datos-recuperador';
+import { Id } from '../../api/respuestas';
 
 /**
  * What the pages share during one run of the app: who is logged in, whether the recycler is

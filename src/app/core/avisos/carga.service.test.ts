@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { crearFakes, Fakes } from '../../testing/fakes';
+import { crearFakes, Fakes } from '../../../testing/fakes';
 import { CargaService } from './carga.service';
 
 describe('CargaService', () => {

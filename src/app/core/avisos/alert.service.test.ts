@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertService } from './alert.service';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { FakeToasts } from '../../testing/fakes';
+import { FakeToasts } from '../../../testing/fakes';
 
 describe('AlertService', () => {
   let toasts: FakeToasts;

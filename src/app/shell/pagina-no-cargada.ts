@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { NavigationError } from '@angular/router';
-import { AlertService } from './alert.service';
+import { AlertService } from '../core/avisos/alert.service';
 
 // How Chromium, Firefox and Safari word a dynamic import whose module could not be fetched.
 const MODULO_NO_TRAIDO = /dynamically imported module|importing a module script failed/i;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { crearFakes, Fakes } from '../../testing/fakes';
+import { crearFakes, Fakes } from '../../../testing/fakes';
 import { Posicion, TEXTO_CONFIRMAR_GPS } from './posicion';
-import { RUTA_TABLERO } from './rutas';
+import { RUTA_TABLERO } from '../navegacion/rutas';
 
 const AVISO_GPS = {
   estilo: 'presentToastError',

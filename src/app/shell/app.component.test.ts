@@ -1,16 +1,16 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { BASE, configurarApiDiferida } from '../../../testing/api';
-import { entregaDe } from '../../../testing/entregas';
-import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
-import { Fakes, FakeDialogosIonic, pulsarAtras } from '../../../testing/fakes';
-import { BotonAtras } from '../boton-atras';
+import { BASE, configurarApiDiferida } from '../../testing/api';
+import { entregaDe } from '../../testing/entregas';
+import { EntregaBufferService } from '../deliveries/entrega-buffer.service';
+import { Fakes, FakeDialogosIonic, pulsarAtras } from '../../testing/fakes';
+import { BotonAtras } from '../core/navegacion/boton-atras';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { RUTA_TABLERO } from '../rutas';
-import { Sesion } from '../sesion';
-import { Superposiciones } from '../superposiciones';
+import { RUTA_TABLERO } from '../core/navegacion/rutas';
+import { Sesion } from '../core/sesion/sesion';
+import { Superposiciones } from '../core/avisos/superposiciones';
 import { AppComponent } from './app.component';
 
 const REFERIDO = `${BASE}rest/leerImagenReferido.php`;

@@ -1,9 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AlertService } from './alert.service';
-import { Dialogo } from './platform/dialogo';
-import { Geolocalizacion } from './platform/geolocalizacion';
-import { RUTA_TABLERO } from './rutas';
+import { AlertService } from '../avisos/alert.service';
+import { Dialogo } from '../platform/dialogo';
+import { Geolocalizacion } from '../platform/geolocalizacion';
+import { RUTA_TABLERO } from '../navegacion/rutas';
 
 export interface Coordenada {
   latitude: number;

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { Ajustes } from '../../environments/ajustes';
-import { environment } from '../../environments/environment';
+import { Ajustes } from '../environments/ajustes';
+import { environment } from '../environments/environment';
 
 export type { Ajustes };
 

@@ -1,11 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { BASE, configurarApi } from '../../../testing/api';
-import { Fakes, FakeDialogosIonic } from '../../../testing/fakes';
+import { BASE, configurarApi } from '../../testing/api';
+import { Fakes, FakeDialogosIonic } from '../../testing/fakes';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { Sesion } from '../sesion';
-import { EntregaBufferService } from '../../deliveries/entrega-buffer.service';
-import { entregaDe } from '../../../testing/entregas';
+import { Sesion } from '../core/sesion/sesion';
+import { EntregaBufferService } from '../deliveries/entrega-buffer.service';
+import { entregaDe } from '../../testing/entregas';
 import { AccionesCuenta } from './acciones-cuenta';
 
 const LOGOUT = `${BASE}ruvoPick/auth_login.php?funcion=logout`;

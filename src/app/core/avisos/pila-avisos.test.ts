@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { FakeToast, FakeToasts } from '../../testing/fakes';
+import { FakeToast, FakeToasts } from '../../../testing/fakes';
 import {
   ALTURA_MAXIMA_PILA,
   BORDE_AVISOS,

@@ -4,7 +4,7 @@ import { SwUpdate, UnrecoverableStateEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import { FakeCicloApp } from '../../testing/fakes';
 import { ActualizacionApp, ESPERA_MAXIMA_INSTALACION_MS, RECARGAR_APP } from './actualizacion-app';
-import { CicloApp } from './platform/ciclo-app';
+import { CicloApp } from '../core/platform/ciclo-app';
 
 class FakeSwUpdate {
   isEnabled = true;

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
 import { AvisosGrabados } from '../../testing/fakes';
-import { AVISO_COMUNICACION, AlertService } from './alert.service';
+import { AVISO_COMUNICACION, AlertService } from '../core/avisos/alert.service';
 import { avisarPaginaNoCargada } from './pagina-no-cargada';
 
 @Component({ template: '' })

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { DatosRecuperador, esRegistro, idRecuperadorDe } from '../api/datos-recuperador';
-import { Id } from '../api/respuestas';
-import { AlertService } from './alert.service';
-import { CLAVES, StorageService } from './storage.service';
+import { DatosRecuperador, esRegistro, idRecuperadorDe } from '../../api/datos-recuperador';
+import { Id } from '../../api/respuestas';
+import { AlertService } from '../avisos/alert.service';
+import { CLAVES, StorageService } from '../almacen/storage.service';
 
 /** Reads the stored recycler record for the pages that need it. */
 @Injectable({ providedIn: 'root' })

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import { DatoDanadoError, StorageService } from './storage.service';
-import { Preferencias } from './platform/preferencias';
-import { Archivos } from './platform/archivos';
-import { FakeArchivos, PasoArchivo } from '../../testing/archivos';
-import { FakePreferencias } from '../../testing/fakes';
+import { Preferencias } from '../platform/preferencias';
+import { Archivos } from '../platform/archivos';
+import { FakeArchivos, PasoArchivo } from '../../../testing/archivos';
+import { FakePreferencias } from '../../../testing/fakes';
 
 describe('StorageService', () => {
   let preferencias: FakePreferencias;

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { crearFakes } from '../../testing/fakes';
-import { hidratar, nombreAccesible } from '../../testing/plantillas';
+import { crearFakes } from '../../../testing/fakes';
+import { hidratar, nombreAccesible } from '../../../testing/plantillas';
 import { CabeceraComponent } from './cabecera.component';
-import { RUTA_TABLERO } from './rutas';
+import { RUTA_TABLERO } from '../navegacion/rutas';
 
 /** The three ways the pages use the header. */
 @Component({
