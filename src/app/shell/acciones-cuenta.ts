@@ -4,7 +4,7 @@ import { Superposiciones } from '../core/avisos/superposiciones';
 import { addIcons } from 'ionicons';
 import { close, personRemove } from 'ionicons/icons';
 import { AuthService } from '../api/auth.service';
-import { GetdataService } from '../api/getdata.service';
+import { CuentaApi } from '../api/cuenta';
 import { crearPeticiones } from '../api/peticiones';
 import { FalloTransporte } from '../api/servidor';
 import { Id } from '../api/respuestas';
@@ -20,7 +20,7 @@ addIcons({ close, personRemove });
 @Injectable({ providedIn: 'root' })
 export class AccionesCuenta {
   private readonly auth = inject(AuthService);
-  private readonly getdata = inject(GetdataService);
+  private readonly cuentaApi = inject(CuentaApi);
   private readonly storage = inject(StorageService);
   private readonly registro = inject(RegistroRecuperador);
   private readonly alertas = inject(AlertService);
@@ -88,7 +88,7 @@ export class AccionesCuenta {
   async eliminarCuenta(): Promise<void> {
     const id: Id | null = await this.registro.leerId();
     if (id === null) return;
-    const respuesta = await this.peticiones.pedir(this.getdata.eliminarMiCuenta(id));
+    const respuesta = await this.peticiones.pedir(this.cuentaApi.eliminarMiCuenta(id));
     if (respuesta instanceof FalloTransporte) {
       this.alertas.avisarErrorComunicacion();
       void this.nav.navigateRoot('/login');

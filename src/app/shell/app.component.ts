@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { cloudUpload, key, logOut, person, personRemove } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 import { textoDe } from '../api/datos-recuperador';
-import { GetdataService } from '../api/getdata.service';
+import { CuentaApi } from '../api/cuenta';
 import { AvisoReconexion } from '../deliveries/aviso-reconexion';
 import { crearPeticiones } from '../api/peticiones';
 import { FalloTransporte } from '../api/servidor';
@@ -64,7 +64,7 @@ export const COLOR_RUVO = '#019c3f';
 export class AppComponent {
   private readonly storage = inject(StorageService);
   private readonly registro = inject(RegistroRecuperador);
-  private readonly getdata = inject(GetdataService);
+  private readonly cuentaApi = inject(CuentaApi);
   private readonly alertas = inject(AlertService);
   private readonly sesion = inject(Sesion);
   private readonly red = inject(EstadoRed);
@@ -160,7 +160,7 @@ export class AppComponent {
   }
 
   private async leerImagenReferido(): Promise<void> {
-    const respuesta = await this.peticiones.pedir(this.getdata.leerImagenReferido());
+    const respuesta = await this.peticiones.pedir(this.cuentaApi.leerImagenReferido());
     if (respuesta instanceof FalloTransporte) this.alertas.avisarErrorComunicacion();
     else this.imagenReferido.set(textoDe(respuesta?.imagenDistPuntos));
   }

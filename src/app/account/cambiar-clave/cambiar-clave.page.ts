@@ -5,7 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { idRecuperadorDe, textoDe } from '../../api/datos-recuperador';
-import { GetdataService } from '../../api/getdata.service';
+import { CuentaApi } from '../../api/cuenta';
 import { crearPeticiones } from '../../api/peticiones';
 import { FalloTransporte } from '../../api/servidor';
 import { Id } from '../../api/respuestas';
@@ -35,7 +35,7 @@ const OCULTO: Mensaje = { texto: '', visible: false };
   imports: [CabeceraComponent, IonContent, IonList, IonItem, IonButton, CampoClaveComponent],
 })
 export class CambiarClavePage {
-  private readonly getdata = inject(GetdataService);
+  private readonly api = inject(CuentaApi);
   private readonly registro = inject(RegistroRecuperador);
   private readonly alertas = inject(AlertService);
   private readonly exigirRed = exigenciaDeRed();
@@ -95,7 +95,7 @@ export class CambiarClavePage {
     this.mensajeNueva.set(OCULTO);
     const id = this.idRecuperador ?? (await this.peticiones.esperar(this.registro.leerId()));
     if (id === null) return;
-    const respuesta = await this.peticiones.pedir(this.getdata.cambiarClave(actual, nueva, id));
+    const respuesta = await this.peticiones.pedir(this.api.cambiarClave(actual, nueva, id));
     if (respuesta instanceof FalloTransporte) {
       this.alertas.presentToastError(
         'Error de comunicación',

@@ -149,6 +149,34 @@ describe('LoginPage', () => {
     expect(f.nav.navigateRoot).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['"ok"', RESPUESTA_OK],
+    ['"error"', { estado: 'error', message: 'no' }],
+    ['"erroLogueado"', { estado: 'erroLogueado' }],
+  ])('stores the user name before sending, and an answer %s as the record', async (_caso, respuesta) => {
+    enviar('3001234567', 'x');
+    const login = http.expectOne(LOGIN);
+    await pasos();
+    expect(f.preferencias.contenido()).toEqual({ correoDeRegistro: '3001234567' });
+    login.flush(JSON.stringify(respuesta));
+    await pasos();
+    expect(f.preferencias.datos.get('correoDeRegistro')).toBe('3001234567');
+    expect(JSON.parse(f.preferencias.datos.get('datosRecuperador') as string)).toEqual(respuesta);
+    // The recycler data read an "ok" sends is another test's.
+    http.match(DATOS);
+  });
+
+  it('a failed login keeps only the user name in the store', async () => {
+    f.preferencias.datos.set('datosRecuperador', '{"estado":"ok","idRecuperador":"9"}');
+    enviar('ana@x.co', 'x');
+    http.expectOne(LOGIN).flush('{"estado":"ok"}', { status: 500, statusText: 'Error' });
+    await pasos();
+    expect(f.preferencias.contenido()).toEqual({
+      correoDeRegistro: 'ana@x.co',
+      datosRecuperador: '{"estado":"ok","idRecuperador":"9"}',
+    });
+  });
+
   it('a transport failure closes the overlay and shows the communication notice', async () => {
     enviar('a', 'b');
     http.expectOne(LOGIN).flush('<html>', { status: 502, statusText: 'Bad Gateway' });

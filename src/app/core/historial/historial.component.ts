@@ -15,8 +15,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable } from 'rxjs';
 import { DatosRecuperador, esRegistro, textoDe } from '../../api/datos-recuperador';
-import { GetdataService } from '../../api/getdata.service';
-import { RespuestaHistorial } from '../../api/historial';
+import { HistorialApi, RespuestaHistorial } from '../../api/historial';
 import { Peticiones, crearPeticiones } from '../../api/peticiones';
 import { Id } from '../../api/respuestas';
 import { FalloTransporte, formarDireccion } from '../../api/servidor';
@@ -56,7 +55,7 @@ export interface DescripcionTarjeta {
 /** The source of a history's records: what sets one history page apart from the other. */
 export interface FuenteHistorial {
   /** The endpoint: one page of the recycler's records. */
-  leer(getdata: GetdataService, idRecuperador: Id, pagina: number): Observable<RespuestaHistorial | null>;
+  leer(api: HistorialApi, idRecuperador: Id, pagina: number): Observable<RespuestaHistorial | null>;
   /** The recycler id this list is asked for; null when the record has none. */
   idDe(datos: DatosRecuperador | null): Id | null;
   describir(registro: Readonly<Record<string, unknown>>): DescripcionTarjeta;
@@ -99,7 +98,7 @@ interface PaginaEnCamino {
   ],
 })
 export class HistorialComponent implements OnInit {
-  private readonly getdata = inject(GetdataService);
+  private readonly api = inject(HistorialApi);
   private readonly registro = inject(RegistroRecuperador);
   private readonly alertas = inject(AlertService);
   private readonly cargas = inject(CargaService);
@@ -153,7 +152,7 @@ export class HistorialComponent implements OnInit {
       return;
     }
     this.idRecuperador = id;
-    const respuesta = await turno.pedir(fuente.leer(this.getdata, id, pagina));
+    const respuesta = await turno.pedir(fuente.leer(this.api, id, pagina));
     this.primera = null;
     this.esperandoPrimera.set(false);
     if (respuesta instanceof FalloTransporte) this.fallarPrimeraPagina();
@@ -173,7 +172,7 @@ export class HistorialComponent implements OnInit {
     this._pagi_pg = anterior + 1;
     const enCamino: PaginaEnCamino = { control, anterior, turno: this.peticiones.turno() };
     this.siguiente = enCamino;
-    const respuesta = await enCamino.turno.pedir(this.fuente().leer(this.getdata, id, this._pagi_pg));
+    const respuesta = await enCamino.turno.pedir(this.fuente().leer(this.api, id, this._pagi_pg));
     this.siguiente = null;
     if (respuesta instanceof FalloTransporte) this.fallarPagina(enCamino);
     else this.agregarPagina(enCamino, respuesta);

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { textoDe } from '../../api/datos-recuperador';
-import { GetdataService } from '../../api/getdata.service';
+import { EntregasApi } from '../../api/entregas';
 import { Peticiones, crearPeticiones } from '../../api/peticiones';
 import { FalloTransporte } from '../../api/servidor';
 import { AJUSTES } from '../../ajustes';
@@ -25,7 +25,7 @@ import { leerCarnet } from './carnet';
 })
 export class EntregarReciclajePage implements OnDestroy {
   private readonly escaner = inject(Escaner);
-  private readonly getdata = inject(GetdataService);
+  private readonly api = inject(EntregasApi);
   private readonly storage = inject(StorageService);
   private readonly alertas = inject(AlertService);
   private readonly nav = inject(NavController);
@@ -111,7 +111,7 @@ export class EntregarReciclajePage implements OnDestroy {
 
   /** Yes when the server enables the card; its id then replaces the scanned one. */
   async verificarSiestaHomologado(id: string, vez: Peticiones = this.peticiones): Promise<boolean> {
-    const respuesta = await vez.pedir(this.getdata.verificarSiestaHomologado(id));
+    const respuesta = await vez.pedir(this.api.verificarSiestaHomologado(id));
     if (respuesta instanceof FalloTransporte) {
       this.alertas.presentToastError(
         'Error de comunicación',

@@ -7,7 +7,7 @@ const ESTRELLAS = '★★★★★';
 
 /** The source of the confirmed deliveries: endpoint, recycler id, card lines, empty texts. */
 export const FUENTE_ENTREGAS_CONFIRMADAS: FuenteHistorial = {
-  leer: (getdata, id, pagina) => getdata.leerEntregasConfirmadas(id, pagina),
+  leer: (api, id, pagina) => api.leerEntregasConfirmadas(id, pagina),
   // The login response names the id so; the recycler data record that replaces it may not.
   idDe: (datos) => comoId(datos?.idRecuperador) ?? comoId(datos?.id_recuperador),
   describir: (r: EntregaConfirmada) => ({

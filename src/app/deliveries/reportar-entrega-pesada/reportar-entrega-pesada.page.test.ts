@@ -460,6 +460,34 @@ describe('ReportarEntregaPesadaPage', () => {
     },
   );
 
+  it.each([
+    [
+      'a catalogue in the order received',
+      '[{"id_producto":"8","nombre_producto":"Cartón"},{"id_producto":"2"}]',
+    ],
+    ['an empty catalogue', '[]'],
+  ])('keeps %s under productosReciclaje as received', async (_caso, cuerpo) => {
+    pagina = TestBed.createComponent(ReportarEntregaPesadaPage).componentInstance;
+    pagina.ionViewWillEnter();
+    await pasos();
+    http.expectOne(CATALOGO).flush(cuerpo);
+    await pasos();
+    expect(f.preferencias.datos.get('productosReciclaje')).toBe(cuerpo);
+  });
+
+  it.each([
+    ['an answer that is no catalogue', () => http.expectOne(CATALOGO).flush('{"estado":"error"}')],
+    ['HTTP 500', () => http.expectOne(CATALOGO).flush('[]', { status: 500, statusText: 'Error' })],
+    ['a body that is not JSON', () => http.expectOne(CATALOGO).flush('<html></html>')],
+  ])('keeps no catalogue after %s', async (_caso, responder) => {
+    pagina = TestBed.createComponent(ReportarEntregaPesadaPage).componentInstance;
+    pagina.ionViewWillEnter();
+    await pasos();
+    responder();
+    await pasos();
+    expect(f.preferencias.datos.has('productosReciclaje')).toBe(false);
+  });
+
   it('an empty catalogue offers nothing', async () => {
     await abrir([]);
     expect(pagina.productosReciclaje()).toEqual([]);

@@ -12,7 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, checkmarkDone, close, closeOutline } from 'ionicons/icons';
-import { GetdataService } from '../../api/getdata.service';
+import { EntregasApi } from '../../api/entregas';
 import { crearPeticiones } from '../../api/peticiones';
 import { FalloTransporte } from '../../api/servidor';
 import { Id } from '../../api/respuestas';
@@ -80,7 +80,7 @@ interface Momento extends FechaHora {
 export class ReportarEntregaPesadaPage {
   private readonly posicion = inject(Posicion);
   private readonly red = inject(EstadoRed);
-  private readonly getdata = inject(GetdataService);
+  private readonly api = inject(EntregasApi);
   private readonly storage = inject(StorageService);
   private readonly registro = inject(RegistroRecuperador);
   private readonly alertas = inject(AlertService);
@@ -171,7 +171,9 @@ export class ReportarEntregaPesadaPage {
       this.productosReciclaje.set(CATALOGO_SIN_RED);
       return;
     }
-    const respuesta = await this.peticiones.pedir(this.getdata.cargaProductosReciclaje());
+    const respuesta = await this.peticiones.pedir(this.api.cargaProductosReciclaje());
+    // Kept as received whenever it is a list, whatever its entries hold.
+    if (Array.isArray(respuesta)) void this.storage.setObject(CLAVES.productosReciclaje, respuesta);
     const productos = respuesta instanceof FalloTransporte ? null : productosDe(respuesta);
     // An answer that is no catalogue is as useless as none: the list stays as it was.
     if (productos === null) {

@@ -16,7 +16,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { esRegistro, textoDe } from '../../api/datos-recuperador';
-import { GetdataService } from '../../api/getdata.service';
+import { EntregasApi } from '../../api/entregas';
 import { crearPeticiones } from '../../api/peticiones';
 import { FalloTransporte } from '../../api/servidor';
 import { AJUSTES } from '../../ajustes';
@@ -48,7 +48,7 @@ const MENSAJE_WIFI = 'Para subir las entregas pendientes necesitamos tener inter
   imports: [CabeceraComponent, IonContent, IonList, IonItem, IonLabel, IonButton],
 })
 export class SubirEntregasPendientesPage {
-  private readonly getdata = inject(GetdataService);
+  private readonly api = inject(EntregasApi);
   private readonly storage = inject(StorageService);
   private readonly alertas = inject(AlertService);
   private readonly cargas = inject(CargaService);
@@ -123,7 +123,7 @@ export class SubirEntregasPendientesPage {
       return;
     }
     if (!pendientes) return;
-    const respuesta = await this.peticiones.pedir(this.getdata.registrarEntregaVarias(pendientes));
+    const respuesta = await this.peticiones.pedir(this.api.registrarEntregaVarias(pendientes));
     if (respuesta instanceof FalloTransporte) {
       this.alertas.presentToastErrorConConfirmacion(
         'Error de comunicaciòn, no se hizo el registro',

@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { ellipse } from 'ionicons/icons';
 import { comoId, esRegistro, idRecuperadorDe, textoDe } from '../../api/datos-recuperador';
-import { GetdataService } from '../../api/getdata.service';
+import { SolicitudesApi } from '../../api/solicitudes';
 import { crearPeticiones } from '../../api/peticiones';
 import { Id } from '../../api/respuestas';
 import { RespuestaPendiente, RespuestaSolicitudes, ResumenSolicitud } from '../../api/solicitudes';
@@ -49,7 +49,7 @@ interface Tarjeta {
   imports: [IonContent, IonIcon, IonSpinner, RefrescadorComponent],
 })
 export class DashboardPage {
-  private readonly getdata = inject(GetdataService);
+  private readonly api = inject(SolicitudesApi);
   private readonly sesion = inject(Sesion);
   private readonly posicion = inject(Posicion);
   private readonly cargas = inject(CargaService);
@@ -133,9 +133,7 @@ export class DashboardPage {
 
   /** Whether the recycler still holds an accepted request; if so, straight to it. */
   private async verificarPendiente(idRecuperador: Id): Promise<void> {
-    const respuesta = await this.peticiones.pedir(
-      this.getdata.verificarSiTieneSolicitudPendiente(idRecuperador),
-    );
+    const respuesta = await this.peticiones.pedir(this.api.verificarSiTieneSolicitudPendiente(idRecuperador));
     if (respuesta instanceof FalloTransporte) this.fallar('No tienes Internet 1');
     else this.alVerificarPendiente(respuesta);
   }
@@ -163,7 +161,7 @@ export class DashboardPage {
     if (idRecuperador === null || idCiudad === null) return this.sinDatos();
     const { latitude, longitude } = await this.peticiones.esperar(this.leerPosicion());
     const respuesta = await this.peticiones.pedir(
-      this.getdata.leerSolicitudesRecoger(latitude, longitude, idRecuperador, idCiudad),
+      this.api.leerSolicitudesRecoger(latitude, longitude, idRecuperador, idCiudad),
     );
     if (respuesta instanceof FalloTransporte) this.fallar('No tienes Internet 1');
     else this.alLeerLista(respuesta);
@@ -185,14 +183,14 @@ export class DashboardPage {
     if (idRecuperador === null || idCiudad === null) return;
     const { latitude, longitude } = await this.peticiones.esperar(this.leerPosicion());
     const respuesta = await this.peticiones.pedir(
-      this.getdata.registrarConexion(latitude, longitude, idRecuperador, idCiudad),
+      this.api.registrarConexion(latitude, longitude, idRecuperador, idCiudad),
     );
     if (respuesta instanceof FalloTransporte) this.fallar('No tienes Internet 3');
   }
 
   private async registrarDesconexion(): Promise<void> {
     if (this.idRecuperador === null) return this.sinDatos();
-    const respuesta = await this.peticiones.pedir(this.getdata.registrarDesconexion(this.idRecuperador));
+    const respuesta = await this.peticiones.pedir(this.api.registrarDesconexion(this.idRecuperador));
     if (respuesta instanceof FalloTransporte) this.fallar('No tienes Internet 4');
   }
 

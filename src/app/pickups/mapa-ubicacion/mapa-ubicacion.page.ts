@@ -20,7 +20,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { call, checkmarkOutline, close, logoWhatsapp, navigate } from 'ionicons/icons';
 import { comoId, esRegistro, textoDe } from '../../api/datos-recuperador';
-import { GetdataService } from '../../api/getdata.service';
+import { SolicitudesApi } from '../../api/solicitudes';
 import { crearPeticiones } from '../../api/peticiones';
 import { Id, RespuestaEstado } from '../../api/respuestas';
 import { FalloTransporte, codificarValor } from '../../api/servidor';
@@ -74,7 +74,7 @@ const SIN_FUENTE: DatosFuente = { nombreFuente: '', direccionFuente: '', telefon
   ],
 })
 export class MapaUbicacionPage {
-  private readonly getdata = inject(GetdataService);
+  private readonly api = inject(SolicitudesApi);
   private readonly sesion = inject(Sesion);
   private readonly posicion = inject(Posicion);
   private readonly alertas = inject(AlertService);
@@ -132,7 +132,7 @@ export class MapaUbicacionPage {
       this.isModalOpen.set(true);
       this.aceptoSolicitud.set(true);
     }
-    const respuesta = await this.peticiones.pedir(this.getdata.leerSolicitudActual(id));
+    const respuesta = await this.peticiones.pedir(this.api.leerSolicitudActual(id));
     if (respuesta instanceof FalloTransporte) return this.alertas.avisarErrorComunicacion();
     // An answer that is no request at all has none of its fields.
     const solicitud: SolicitudActual = esRegistro(respuesta) ? respuesta : {};
@@ -168,7 +168,7 @@ export class MapaUbicacionPage {
   /** The street address for the band; a failure leaves it empty, and nothing else depends on it. */
   private async leerDireccion(posicion: PuntoMapa): Promise<void> {
     const respuesta = await this.peticiones.pedir(
-      this.getdata.reverseGeocoderConIdCiudad(posicion.latitude, posicion.longitude),
+      this.api.reverseGeocoderConIdCiudad(posicion.latitude, posicion.longitude),
     );
     if (!(respuesta instanceof FalloTransporte)) this.direccion.set(textoDe(respuesta?.direccion));
   }
@@ -238,7 +238,7 @@ export class MapaUbicacionPage {
       this.aceptoSolicitud.set(antes);
       return;
     }
-    const respuesta = await this.peticiones.pedir(this.getdata.aceptarSolicitud(idRecuperador, idSolicitud));
+    const respuesta = await this.peticiones.pedir(this.api.aceptarSolicitud(idRecuperador, idSolicitud));
     if (respuesta instanceof FalloTransporte) {
       this.alertas.avisarErrorComunicacion();
       // Opened as a new root, the page has no previous screen: the board, whose pending
@@ -265,7 +265,7 @@ export class MapaUbicacionPage {
   /** The one status check after an acceptance. */
   private async verificarEstado(idSolicitud: Id, idRecuperador: Id): Promise<void> {
     const respuesta = await this.peticiones.pedir(
-      this.getdata.verificarEstaSolicitud(idSolicitud, idRecuperador),
+      this.api.verificarEstaSolicitud(idSolicitud, idRecuperador),
     );
     if (respuesta instanceof FalloTransporte) {
       this.avisar(
@@ -298,7 +298,7 @@ export class MapaUbicacionPage {
   async confirmarRecibido(): Promise<void> {
     const id = this.idSolicitud;
     if (id === null) return this.alertas.avisarErrorComunicacion();
-    const respuesta = await this.peticiones.pedir(this.getdata.leerSolicitudActual(id));
+    const respuesta = await this.peticiones.pedir(this.api.leerSolicitudActual(id));
     if (respuesta instanceof FalloTransporte) return this.alertas.avisarErrorComunicacion();
     if (this.estadoDe(respuesta) !== 'error') {
       return this.avisar(
@@ -336,7 +336,7 @@ export class MapaUbicacionPage {
   private async enviarCancelacion(): Promise<void> {
     const id = this.idSolicitud;
     if (id === null) return this.alertas.avisarErrorComunicacion();
-    const respuesta = await this.peticiones.pedir(this.getdata.cancelarSolicitudRecuperador(id));
+    const respuesta = await this.peticiones.pedir(this.api.cancelarSolicitudRecuperador(id));
     if (respuesta instanceof FalloTransporte) return this.alertas.avisarErrorComunicacion();
     if (this.estadoDe(respuesta) === 'error') {
       this.avisar(

@@ -5,7 +5,7 @@ import { FuenteHistorial, HistorialComponent } from '../../core/historial/histor
 
 /** The source of the attended requests: endpoint, recycler id, card lines, empty texts. */
 export const FUENTE_SOLICITUDES_ATENDIDAS: FuenteHistorial = {
-  leer: (getdata, id, pagina) => getdata.leerSolicitudesRealizadas(id, pagina),
+  leer: (api, id, pagina) => api.leerSolicitudesRealizadas(id, pagina),
   idDe: idRecuperadorDe,
   describir: (r: SolicitudRealizada) => ({
     logo: r.logo_proveedor,
