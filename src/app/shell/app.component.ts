@@ -31,7 +31,7 @@ import { CicloApp } from '../core/platform/ciclo-app';
 import { RegistroRecuperador } from '../core/sesion/registro-recuperador';
 import { RUTA_TABLERO } from '../core/navegacion/rutas';
 import { CLAVES, StorageService } from '../core/almacen/storage.service';
-import { EstadoRed } from '../core/platform/estado-red';
+import { PruebaRed } from '../core/avisos/prueba-red';
 import { Sesion } from '../core/sesion/sesion';
 import { Superposiciones } from '../core/avisos/superposiciones';
 import { AccionesCuenta } from './acciones-cuenta';
@@ -67,7 +67,7 @@ export class AppComponent {
   private readonly cuentaApi = inject(CuentaApi);
   private readonly alertas = inject(AlertService);
   private readonly sesion = inject(Sesion);
-  private readonly red = inject(EstadoRed);
+  private readonly pruebaRed = inject(PruebaRed);
   private readonly cuenta = inject(AccionesCuenta);
   private readonly buffer = inject(EntregaBufferService);
   private readonly reconexion = inject(AvisoReconexion);
@@ -226,10 +226,8 @@ export class AppComponent {
   }
 
   async cambiarClave(): Promise<void> {
-    const { connected } = await this.red.leer();
-    if (connected) void this.nav.navigateForward('cambiar-clave');
-    else
-      this.alertas.presentToastError('Error decomunicación!,', 'Necesitas internet para Cambiar tu clave!');
+    const aviso = ['Error decomunicación!,', 'Necesitas internet para Cambiar tu clave!'] as const;
+    if (await this.pruebaRed.hayRed({ aviso })) void this.nav.navigateForward('cambiar-clave');
   }
 
   /**

@@ -14,7 +14,7 @@ import { AlertService } from '../../core/avisos/alert.service';
 import { registrarBotonAtras } from '../../core/navegacion/boton-atras';
 import { CabeceraComponent } from '../../core/componentes/cabecera.component';
 import { RegistroRecuperador } from '../../core/sesion/registro-recuperador';
-import { exigenciaDeRed } from '../../core/platform/estado-red';
+import { exigenciaDeRed } from '../../core/avisos/prueba-red';
 import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 import { CampoClaveComponent } from '../campo-clave.component';
 import { muestra_seguridad_clave } from './seguridad-clave';

@@ -16,7 +16,7 @@ import { AJUSTES } from '../../ajustes';
 import { registrarBotonAtras } from '../../core/navegacion/boton-atras';
 import { CabeceraComponent } from '../../core/componentes/cabecera.component';
 import { AjustesQr, DibujoQr, QrDibujado } from '../../core/platform/dibujo-qr';
-import { EstadoRed } from '../../core/platform/estado-red';
+import { PruebaRed } from '../../core/avisos/prueba-red';
 import { RefrescadorComponent } from '../../core/componentes/refrescador.component';
 import { RegistroRecuperador } from '../../core/sesion/registro-recuperador';
 import { RUTA_TABLERO } from '../../core/navegacion/rutas';
@@ -48,7 +48,7 @@ const QR_BASE: Omit<AjustesQr, 'texto' | 'tamano'> = {
 })
 export class FirmaVerdePage {
   private readonly registro = inject(RegistroRecuperador);
-  private readonly red = inject(EstadoRed);
+  private readonly pruebaRed = inject(PruebaRed);
   private readonly nav = inject(NavController);
   private readonly dibujoQr = inject(DibujoQr);
   private readonly ajustes = inject(AJUSTES);
@@ -116,9 +116,7 @@ export class FirmaVerdePage {
 
   /** Reads the record again (on creation and on every pull); offline, the board instead, without a notice. */
   async iniciar(): Promise<void> {
-    void this.peticiones.esperar(this.red.leer()).then(({ connected }) => {
-      if (!connected) void this.nav.navigateRoot(RUTA_TABLERO);
-    });
+    void this.pruebaRed.hayRed({ ir: RUTA_TABLERO }, this.peticiones);
     const datos = await this.peticiones.esperar(this.registro.leer());
     const id = textoDe(datos?.idCarnetCertifica);
     this.nombre.set(textoDe(datos?.nombreRecuperador));

@@ -25,7 +25,7 @@ import { registrarBotonAtras } from '../navegacion/boton-atras';
 import { CabeceraComponent } from '../componentes/cabecera.component';
 import { CargaService } from '../avisos/carga.service';
 import { direccionTel } from '../platform/enlaces';
-import { exigenciaDeRed } from '../platform/estado-red';
+import { exigenciaDeRed } from '../avisos/prueba-red';
 import { Control, RefrescadorComponent } from '../componentes/refrescador.component';
 import { RegistroRecuperador } from '../sesion/registro-recuperador';
 import { RUTA_TABLERO } from '../navegacion/rutas';

@@ -22,7 +22,7 @@ import { CabeceraComponent } from '../../core/componentes/cabecera.component';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { RegistroRecuperador } from '../../core/sesion/registro-recuperador';
 import { CLAVES, StorageService } from '../../core/almacen/storage.service';
-import { EstadoRed } from '../../core/platform/estado-red';
+import { PruebaRed } from '../../core/avisos/prueba-red';
 import { Posicion } from '../../core/sesion/posicion';
 import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 import { EntregaBufferService } from '../entrega-buffer.service';
@@ -79,7 +79,7 @@ interface Momento extends FechaHora {
 })
 export class ReportarEntregaPesadaPage {
   private readonly posicion = inject(Posicion);
-  private readonly red = inject(EstadoRed);
+  private readonly pruebaRed = inject(PruebaRed);
   private readonly api = inject(EntregasApi);
   private readonly storage = inject(StorageService);
   private readonly registro = inject(RegistroRecuperador);
@@ -145,17 +145,12 @@ export class ReportarEntregaPesadaPage {
     // The GPS notice has been shown and the board opened: this report goes no further.
     if (this.posicion.errorLecturaGPS()) return null;
     const { latitude, longitude } = this.posicion.coordinate();
-    void this.avisarSiNoHayRed();
-    return { latitud: latitude, longitud: longitude, ...pedirFechaHora() };
-  }
-
-  private async avisarSiNoHayRed(): Promise<void> {
-    const { connected } = await this.peticiones.esperar(this.red.leer());
-    if (connected) return;
-    this.alertas.presentToastInformativo(
+    const aviso = [
       'No tienes internet',
       'Tu entrega será registrada en el teléfono, conectate a internet para hacerla efectiva',
-    );
+    ] as const;
+    void this.pruebaRed.hayRed({ aviso, estilo: 'informativo' }, this.peticiones);
+    return { latitud: latitude, longitud: longitude, ...pedirFechaHora() };
   }
 
   private async leerDatosVista(): Promise<void> {
@@ -166,8 +161,8 @@ export class ReportarEntregaPesadaPage {
 
   /** The server's catalogue when connected, the fixed list when not. */
   async cargaProductosReciclaje(): Promise<void> {
-    const { connected } = await this.peticiones.esperar(this.red.leer());
-    if (!connected) {
+    // Offline the fixed list, without a notice: the position's step has one.
+    if (!(await this.pruebaRed.hayRed({}, this.peticiones))) {
       this.productosReciclaje.set(CATALOGO_SIN_RED);
       return;
     }

@@ -25,7 +25,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { CLAVES, StorageService } from '../../core/almacen/storage.service';
 import { CabeceraComponent } from '../../core/componentes/cabecera.component';
 import { CargaService } from '../../core/avisos/carga.service';
-import { EstadoRed } from '../../core/platform/estado-red';
+import { PruebaRed } from '../../core/avisos/prueba-red';
 import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 
 addIcons({ close, checkmark });
@@ -52,7 +52,7 @@ export class SubirEntregasPendientesPage {
   private readonly storage = inject(StorageService);
   private readonly alertas = inject(AlertService);
   private readonly cargas = inject(CargaService);
-  private readonly red = inject(EstadoRed);
+  private readonly pruebaRed = inject(PruebaRed);
   private readonly nav = inject(NavController);
   private readonly hojas = inject(ActionSheetController);
   private readonly urlImagenes = inject(AJUSTES).urlImagenes;
@@ -85,8 +85,9 @@ export class SubirEntregasPendientesPage {
       void this.nav.navigateRoot(RUTA_TABLERO);
       return;
     }
-    if (!(await this.hayWifi())) {
-      this.alertas.presentToastError('Error de conexión wifi!,', MENSAJE_WIFI);
+    if (
+      !(await this.pruebaRed.hayRed({ aviso: ['Error de conexión wifi!,', MENSAJE_WIFI], soloWifi: true }))
+    ) {
       return;
     }
     await this.reportarEntrega();
@@ -112,8 +113,9 @@ export class SubirEntregasPendientesPage {
   }
 
   async subirEntregasPendientes(): Promise<void> {
-    if (!(await this.hayWifi())) {
-      this.alertas.presentToastError('Error de comunicación!,', MENSAJE_WIFI);
+    if (
+      !(await this.pruebaRed.hayRed({ aviso: ['Error de comunicación!,', MENSAJE_WIFI], soloWifi: true }))
+    ) {
       return;
     }
     let pendientes: unknown[] | null;
@@ -159,11 +161,6 @@ export class SubirEntregasPendientesPage {
   private async leerPendientes(): Promise<unknown[] | null> {
     const guardado = await this.storage.getObject<unknown>(CLAVES.arregloEntregasPendientes);
     return Array.isArray(guardado) ? guardado : null;
-  }
-
-  private async hayWifi(): Promise<boolean> {
-    const { connected, connectionType } = await this.red.leer();
-    return connected && connectionType === 'wifi';
   }
 
   private filas(resumen: unknown): FilaResumen[] {
