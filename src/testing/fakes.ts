@@ -22,7 +22,6 @@ import {
   PuntoMapa,
 } from '../app/core/platform/mapa';
 import { Preferencias } from '../app/core/platform/preferencias';
-import { OpcionesAviso } from '../app/core/avisos/pila-avisos';
 
 export type Estilo =
   | 'presentToastError'
@@ -67,6 +66,11 @@ export class AvisosGrabados {
   presentToastInformativoConAccion(message: string, texto: string, accion: () => void): void {
     this.avisos.push({ estilo: 'presentToastInformativoConAccion', header: '', message });
     this.conAccion.push({ message, texto, accion });
+  }
+  /** The messages of the plain notices, in order: kept apart, as no report depends on them. */
+  readonly simples: string[] = [];
+  presentToastSimple(message: string): void {
+    this.simples.push(message);
   }
   avisarErrorComunicacion(): void {
     this.presentToastError(...AVISO_COMUNICACION);
@@ -276,14 +280,6 @@ export class FakeToasts {
       await new Promise((r) => setTimeout(r, 0));
     } while (this.enPantalla.length > 0);
     for (const toast of this.hechos) toast.remove();
-  }
-}
-
-/** The notice stack where only what was shown matters, not where: records each notice. */
-export class FakePilaAvisos {
-  readonly mostrados: OpcionesAviso[] = [];
-  async mostrar(opciones: OpcionesAviso): Promise<void> {
-    this.mostrados.push(opciones);
   }
 }
 

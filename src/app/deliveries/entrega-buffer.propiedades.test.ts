@@ -11,13 +11,12 @@ import { Injector } from '@angular/core';
 import fc from 'fast-check';
 import { Observable } from 'rxjs';
 import { AlmacenRetenido } from '../../testing/entregas';
-import { AvisosGrabados, FakeCargas, FakePilaAvisos, superposicionesInmediatas } from '../../testing/fakes';
+import { AvisosGrabados, FakeCargas, superposicionesInmediatas } from '../../testing/fakes';
 import { EntregasApi } from '../api/entregas';
 import { FalloTransporte, Servidor } from '../api/servidor';
 import { CargaService } from '../core/avisos/carga.service';
 import { AlertService } from '../core/avisos/alert.service';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { PilaAvisos } from '../core/avisos/pila-avisos';
 import { Preferencias } from '../core/platform/preferencias';
 import { StorageService } from '../core/almacen/storage.service';
 import { EntregaBufferService, LIMITE } from './entrega-buffer.service';
@@ -324,7 +323,6 @@ class Mundo {
             () => this.rechazosVistos++,
           ),
         },
-        { provide: PilaAvisos, useValue: new FakePilaAvisos() },
         { provide: LoadingController, useValue: new FakeCargas() },
         superposicionesInmediatas(),
         StorageService,

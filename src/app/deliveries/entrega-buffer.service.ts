@@ -4,7 +4,6 @@ import { crearPeticiones } from '../api/peticiones';
 import { FalloTransporte } from '../api/servidor';
 import { AlertService } from '../core/avisos/alert.service';
 import { CargaService } from '../core/avisos/carga.service';
-import { PilaAvisos } from '../core/avisos/pila-avisos';
 import { StorageService } from '../core/almacen/storage.service';
 import { EntregaReciclaje, datosDe, momentoLocal, textoId } from './entrega-reciclaje';
 import { Entrada, Lectura, ListaGuardada, nuevaEntrada } from './lista-guardada';
@@ -35,7 +34,6 @@ export type ResultadoEntrega =
 @Injectable({ providedIn: 'root' })
 export class EntregaBufferService {
   private readonly alertas = inject(AlertService);
-  private readonly pila = inject(PilaAvisos);
   private readonly carga = inject(CargaService);
   private readonly api = inject(EntregasApi);
   private readonly guardada = new ListaGuardada(inject(StorageService));
@@ -258,9 +256,9 @@ export class EntregaBufferService {
     return !fallo;
   }
 
-  /** A plain notice at the bottom, message only, for 2500 ms. */
+  /** The count notice, under the name the programme gives it. */
   mostrarToast(mensaje: string): void {
-    void this.pila.mostrar({ message: mensaje, duration: 2500, position: 'bottom' }).catch(() => undefined);
+    this.alertas.presentToastSimple(mensaje);
   }
 
   /** The stored copy has been read and no read is under way: the list is what the phone holds. */

@@ -38,6 +38,13 @@ describe('AlertService', () => {
     },
   );
 
+  it('the plain notice is its message alone, for 2500 ms at the bottom', async () => {
+    TestBed.inject(AlertService).presentToastSimple('Entregas: 7/100');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(toasts.creados).toEqual([{ message: 'Entregas: 7/100', duration: 2500, position: 'bottom' }]);
+    expect(toasts.enPantalla).toHaveLength(1);
+  });
+
   it('closes the notices with the texts given, on screen or waiting, and no other', async () => {
     const alertas = TestBed.inject(AlertService);
     alertas.presentToastErrorConConfirmacion(

@@ -15,7 +15,10 @@ export const AVISO_COMUNICACION = [
   'Hubo problemas con los datos esperados, favor revisar internet',
 ] as const;
 
-/** The five notice styles through which every report reaches the user. */
+/**
+ * Every notice of the app: the five styles through which every report reaches the user, the
+ * notice with an action, and the plain one. Where each stands on screen is `PilaAvisos`'s.
+ */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
   private readonly pila = inject(PilaAvisos);
@@ -43,6 +46,11 @@ export class AlertService {
   /** A success notice, message only, with one action: its button runs it and closes the notice. */
   presentToastInformativoConAccion(message: string, texto: string, accion: () => void): void {
     this.mostrar(undefined, message, 'bottom', 5000, MENSAJE, { text: texto, side: 'end', handler: accion });
+  }
+
+  /** A plain notice, message only, for 2500 ms at the bottom: the delivery buffer's count. */
+  presentToastSimple(message: string): void {
+    void this.pila.mostrar({ message, duration: 2500, position: 'bottom' });
   }
 
   /** Closes the notices with these texts, on screen or still waiting to show. */
