@@ -16,11 +16,28 @@ const arriba = (...carpetas) => ({
   message: `Floors point one way: ${carpetas.join(', ')} stand above this file.`,
 });
 
-/** The import rule for a set of files: Ionic's entry points, and the patterns of their floor. */
-const restringir = (patterns) => ({
+// One owner per concern: overlays through Superposiciones, notices through AlertService.
+const CONTROLADORES = ['action-sheet', 'alert', 'loading', 'toast'].map((c) => ({
+  name: `@ionic/angular/${c}-controller`,
+  message: 'Overlays go through Superposiciones (core/avisos).',
+}));
+const PILA = { regex: '/pila-avisos$', message: 'Notices go through AlertService.' };
+
+/**
+ * The import rule for a set of files: Ionic's entry points, the patterns of their floor, and,
+ * but for the owners themselves and the tests, the owners of overlays and notices.
+ */
+const restringir = (patterns, { duenos = true } = {}) => ({
   'no-restricted-imports': 'off',
-  '@typescript-eslint/no-restricted-imports': ['error', { paths: IONIC, patterns }],
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      paths: duenos ? [...IONIC, ...CONTROLADORES] : IONIC,
+      patterns: duenos ? [...patterns, PILA] : patterns,
+    },
+  ],
 });
+const ARRIBA_DE_CORE = arriba('shell', 'deliveries', 'pickups', 'account');
 
 module.exports = tseslint.config(
   {
@@ -52,19 +69,20 @@ module.exports = tseslint.config(
   // module tie every element into whatever chunk imports them, and `common` is Ionic's own
   // internal layer. The barrel's types (the view hooks' interfaces) cost nothing.
   // Floors point one way: shell above the features, the features above core, core above api.
-  { files: ['src/**/*.ts', 'bench/**/*.ts'], rules: restringir([]) },
+  { files: ['src/**/*.ts', 'bench/**/*.ts'], rules: restringir([], { duenos: false }) },
+  { files: ['src/app/**/*.ts'], ignores: ['**/*.test.ts'], rules: restringir([]) },
   // Tests stand outside the floors: a test of the history drives it through its two pages.
   {
     files: ['src/app/core/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: restringir([arriba('shell', 'deliveries', 'pickups', 'account')]),
+    rules: restringir([ARRIBA_DE_CORE]),
   },
   {
     // A platform adapter stands on the lowest floor, beside api/: nothing else of core/ is below it.
     files: ['src/app/core/platform/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: restringir([
-      arriba('shell', 'deliveries', 'pickups', 'account'),
+      ARRIBA_DE_CORE,
       { regex: '^\\.\\./[^.]', message: 'A platform adapter imports nothing else of core/.' },
     ]),
   },
@@ -85,6 +103,14 @@ module.exports = tseslint.config(
       },
     ]),
   })),
+  {
+    files: [
+      'src/app/core/avisos/superposiciones.ts',
+      'src/app/core/avisos/alert.service.ts',
+      'src/app/core/avisos/aviso-plano.ts',
+    ],
+    rules: restringir([ARRIBA_DE_CORE], { duenos: false }),
+  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -379,19 +379,20 @@ export function crearFakes(): Fakes {
 export function superposicionesInmediatas(): Provider {
   return {
     provide: Superposiciones,
-    useFactory: (): Omit<Superposiciones, 'inyector'> => {
+    useFactory: (): Superposiciones => {
       const inyector = inject(Injector);
       const dar =
         <T>(tipo: Type<T>) =>
         (): Promise<T> =>
           Promise.resolve(inyector.get(tipo));
-      return {
+      // The real class, its loads replaced: what it does with a controller is what is tested.
+      return Object.assign(new Superposiciones(), {
         toast: dar(ToastController),
         carga: dar(LoadingController),
         alerta: dar(AlertController),
         hojaAcciones: dar(ActionSheetController),
-        precargar: () => Promise.resolve(),
-      };
+        precargar: () => Promise.resolve([]),
+      });
     },
   };
 }
@@ -430,13 +431,15 @@ export interface DialogoAbierto {
 /** AlertController and ActionSheetController: records what would be shown. */
 export class FakeDialogosIonic {
   readonly creados: OpcionesAlerta[] = [];
+  /** How many were presented. */
+  presentados = 0;
   private readonly dialogos: DialogoAbierto[] = [];
   async create(opciones: OpcionesAlerta): Promise<DialogoAbierto> {
     this.creados.push(opciones);
     let cerrar: (valor: { role?: string }) => void = () => undefined;
     const cerrado = new Promise<{ role?: string }>((r) => (cerrar = r));
     const dialogo: DialogoAbierto = {
-      present: async () => undefined,
+      present: async () => void this.presentados++,
       dismiss: async (_data?: unknown, role?: string) => {
         cerrar({ role });
         return true;
@@ -446,6 +449,14 @@ export class FakeDialogosIonic {
     this.dialogos.push(dialogo);
     return dialogo;
   }
+  /** What the recycler reads on each dialog made: its texts, and its buttons' in order. */
+  get vistos(): { textos: string[]; botones: string[] }[] {
+    return this.creados.map((o) => ({
+      textos: [o.header, o.subHeader, o.message].filter((t): t is string => t !== undefined),
+      botones: (o.buttons ?? []).map((b) => b.text ?? ''),
+    }));
+  }
+
   /** The handler of the button with this text in the last dialog shown. */
   boton(texto: string): () => unknown {
     const boton = this.creados.at(-1)?.buttons?.find((b) => b.text === texto);

@@ -64,9 +64,7 @@ export class AccionesCuenta {
 
   /** Asks first; the deletion runs only on "Eliminar mi cuenta". */
   async preguntarEliminarCuenta(): Promise<void> {
-    const hoja = await (
-      await this.superposiciones.hojaAcciones()
-    ).create({
+    await this.superposiciones.mostrarHoja({
       header: '¿Estás seguro que desea eliminar tu cuenta?',
       subHeader:
         'Al confirmar se eliminarán tus datos y no podrás ingresar nuevamente a la aplicación ni beneficiarte por tu labor ecológica.',
@@ -82,7 +80,6 @@ export class AccionesCuenta {
         },
       ],
     });
-    await hoja.present();
   }
 
   async eliminarCuenta(): Promise<void> {

@@ -177,26 +177,22 @@ export class AppComponent {
     if (this.salidaAbierta) return;
     this.salidaAbierta = true;
     try {
-      const alerta = await this.crearAlertaSalida();
-      void alerta.onDidDismiss().then(() => (this.salidaAbierta = false));
-      await alerta.present();
+      await this.superposiciones.mostrarAlerta(
+        {
+          header: 'Cerrar la App RUVO',
+          message: 'Esta seguro de terminar?',
+          backdropDismiss: false,
+          buttons: [
+            { text: 'Regresar', role: 'cancel' },
+            // The login state stays: the next start goes straight back to the board.
+            { text: 'Terminar', handler: () => void this.router.navigateByUrl('/login') },
+          ],
+        },
+        () => (this.salidaAbierta = false),
+      );
     } catch {
       this.salidaAbierta = false;
     }
-  }
-
-  private async crearAlertaSalida(): Promise<HTMLIonAlertElement> {
-    const alertas = await this.superposiciones.alerta();
-    return alertas.create({
-      header: 'Cerrar la App RUVO',
-      message: 'Esta seguro de terminar?',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Regresar', role: 'cancel' },
-        // The login state stays: the next start goes straight back to the board.
-        { text: 'Terminar', handler: () => void this.router.navigateByUrl('/login') },
-      ],
-    });
   }
 
   /** Each opening shows what the stored record holds now. */
@@ -238,9 +234,7 @@ export class AppComponent {
   async borrarEntregasGuardadas(): Promise<void> {
     const cuantas = this.buffer.buffer.length;
     if (cuantas === 0) return this.borrarSinPreguntar();
-    const alerta = await (
-      await this.superposiciones.alerta()
-    ).create({
+    await this.superposiciones.mostrarAlerta({
       header: cuantas === 1 ? '¿Borrar 1 entrega sin enviar?' : `¿Borrar ${cuantas} entregas sin enviar?`,
       message: 'Estas entregas no se han subido al servidor y se perderán.',
       buttons: [
@@ -248,7 +242,6 @@ export class AppComponent {
         { text: 'Borrar', role: 'destructive', handler: () => void this.borrarSinPreguntar() },
       ],
     });
-    await alerta.present();
   }
 
   private async borrarSinPreguntar(): Promise<void> {

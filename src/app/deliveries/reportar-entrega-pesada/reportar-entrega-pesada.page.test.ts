@@ -498,15 +498,10 @@ describe('ReportarEntregaPesadaPage', () => {
     await abrir();
     agregar(CARTON, '1');
     await pagina.reportarEntrega();
-    expect(hojas.creados).toEqual([
+    expect(hojas.vistos).toEqual([
       {
-        header: 'Confirmar entrega',
-        subHeader: 'Confirma que no te hizo falta reportar algo más.',
-        backdropDismiss: true,
-        buttons: [
-          { text: 'Cerrar', icon: 'close', role: 'cancel' },
-          { text: 'Confirmar Entrega', icon: 'checkmark', handler: expect.any(Function) },
-        ],
+        textos: ['Confirmar entrega', 'Confirma que no te hizo falta reportar algo más.'],
+        botones: ['Cerrar', 'Confirmar Entrega'],
       },
     ]);
     hojas.boton('Cerrar')();

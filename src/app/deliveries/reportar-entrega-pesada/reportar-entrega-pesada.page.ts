@@ -19,7 +19,7 @@ import { Id } from '../../api/respuestas';
 import { AlertService } from '../../core/avisos/alert.service';
 import { registrarBotonAtras } from '../../core/navegacion/boton-atras';
 import { CabeceraComponent } from '../../core/componentes/cabecera.component';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { Superposiciones } from '../../core/avisos/superposiciones';
 import { RegistroRecuperador } from '../../core/sesion/registro-recuperador';
 import { CLAVES, StorageService } from '../../core/almacen/storage.service';
 import { PruebaRed } from '../../core/avisos/prueba-red';
@@ -86,7 +86,7 @@ export class ReportarEntregaPesadaPage {
   private readonly alertas = inject(AlertService);
   private readonly buffer = inject(EntregaBufferService);
   private readonly nav = inject(NavController);
-  private readonly hojaAcciones = inject(ActionSheetController);
+  private readonly superposiciones = inject(Superposiciones);
   private readonly peticiones = crearPeticiones();
 
   readonly productosReciclaje = signal<readonly ProductoCatalogo[]>([]);
@@ -230,7 +230,7 @@ export class ReportarEntregaPesadaPage {
   }
 
   async reportarEntrega(): Promise<void> {
-    const hoja = await this.hojaAcciones.create({
+    await this.superposiciones.mostrarHoja({
       header: 'Confirmar entrega',
       subHeader: 'Confirma que no te hizo falta reportar algo más.',
       backdropDismiss: true,
@@ -243,7 +243,6 @@ export class ReportarEntregaPesadaPage {
         },
       ],
     });
-    await hoja.present();
   }
 
   /**

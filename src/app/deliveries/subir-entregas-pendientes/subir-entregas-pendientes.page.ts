@@ -21,7 +21,7 @@ import { crearPeticiones } from '../../api/peticiones';
 import { FalloTransporte } from '../../api/servidor';
 import { AJUSTES } from '../../ajustes';
 import { AlertService } from '../../core/avisos/alert.service';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { Superposiciones } from '../../core/avisos/superposiciones';
 import { CLAVES, StorageService } from '../../core/almacen/storage.service';
 import { CabeceraComponent } from '../../core/componentes/cabecera.component';
 import { CargaService } from '../../core/avisos/carga.service';
@@ -54,7 +54,7 @@ export class SubirEntregasPendientesPage {
   private readonly cargas = inject(CargaService);
   private readonly pruebaRed = inject(PruebaRed);
   private readonly nav = inject(NavController);
-  private readonly hojas = inject(ActionSheetController);
+  private readonly superposiciones = inject(Superposiciones);
   private readonly urlImagenes = inject(AJUSTES).urlImagenes;
   private readonly injector = inject(Injector);
   // The upload outlives the page: once the server has the list, the phone must forget it even
@@ -95,21 +95,22 @@ export class SubirEntregasPendientesPage {
 
   /** Asks first: "Cerrar" opens the board; a tap outside only closes the sheet. */
   async reportarEntrega(): Promise<void> {
-    const hoja = await this.hojas.create({
-      header: 'Confirmar subida entregas pendientes',
-      subHeader:
-        'Todas la entregas que tienes almacenadas en memoria serán reportadas en estos momentos. La memoria se reiniciará nuevamente',
-      buttons: [
-        // No handler: Ionic runs the cancel button's handler on a tap outside too. The role the
-        // sheet closes with tells the button ("cancel") from a tap outside ("backdrop").
-        { text: 'Cerrar', icon: 'close', role: 'cancel' },
-        { text: 'Confirmar Subida', icon: 'checkmark', handler: () => void this.subirEntregasPendientes() },
-      ],
-    });
-    void hoja.onDidDismiss().then(({ role }) => {
-      if (role === 'cancel') this.regresar();
-    });
-    await hoja.present();
+    await this.superposiciones.mostrarHoja(
+      {
+        header: 'Confirmar subida entregas pendientes',
+        subHeader:
+          'Todas la entregas que tienes almacenadas en memoria serán reportadas en estos momentos. La memoria se reiniciará nuevamente',
+        buttons: [
+          // No handler: Ionic runs the cancel button's handler on a tap outside too. The role the
+          // sheet closes with tells the button ("cancel") from a tap outside ("backdrop").
+          { text: 'Cerrar', icon: 'close', role: 'cancel' },
+          { text: 'Confirmar Subida', icon: 'checkmark', handler: () => void this.subirEntregasPendientes() },
+        ],
+      },
+      (role) => {
+        if (role === 'cancel') this.regresar();
+      },
+    );
   }
 
   async subirEntregasPendientes(): Promise<void> {

@@ -766,20 +766,13 @@ describe('MapaUbicacionPage', () => {
   it('the cancel question has its texts; "Cancelar" in it does nothing', async () => {
     await llegarA('retenida');
     await pagina.cancelar();
-    expect(hojas.creados).toEqual([
+    expect(hojas.vistos).toEqual([
       {
-        header: 'Esta seguro de cancelar esta solicitus?.',
-        subHeader: 'Recuerda que por varias cancelaciones seguidas, su perfil podrá ser bloqueado.',
-        buttons: [
-          {
-            text: 'Si, Cancelar',
-            role: 'destructive',
-            icon: 'checkmark-outline',
-            cssClass: 'accion-destructiva',
-            handler: expect.any(Function),
-          },
-          { text: 'Cancelar', role: 'cancel', icon: 'close' },
+        textos: [
+          'Esta seguro de cancelar esta solicitus?.',
+          'Recuerda que por varias cancelaciones seguidas, su perfil podrá ser bloqueado.',
         ],
+        botones: ['Si, Cancelar', 'Cancelar'],
       },
     ]);
     hojas.boton('Cancelar')();

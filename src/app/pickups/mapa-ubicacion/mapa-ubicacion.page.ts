@@ -29,7 +29,7 @@ import { AJUSTES } from '../../ajustes';
 import { AlertService } from '../../core/avisos/alert.service';
 import { registrarBotonAtras } from '../../core/navegacion/boton-atras';
 import { CabeceraComponent } from '../../core/componentes/cabecera.component';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { Superposiciones } from '../../core/avisos/superposiciones';
 import { Enlaces, direccionTel } from '../../core/platform/enlaces';
 import { Mapa, PuntoMapa } from '../../core/platform/mapa';
 import { RegistroRecuperador } from '../../core/sesion/registro-recuperador';
@@ -80,7 +80,7 @@ export class MapaUbicacionPage {
   private readonly alertas = inject(AlertService);
   private readonly registro = inject(RegistroRecuperador);
   private readonly nav = inject(NavController);
-  private readonly hojaAcciones = inject(ActionSheetController);
+  private readonly superposiciones = inject(Superposiciones);
   private readonly mapa = inject(Mapa);
   private readonly enlaces = inject(Enlaces);
   private readonly ajustes = inject(AJUSTES);
@@ -316,7 +316,7 @@ export class MapaUbicacionPage {
 
   /** "Cancelar": asks first; only "Si, Cancelar" sends the cancellation. */
   async cancelar(): Promise<void> {
-    const hoja = await this.hojaAcciones.create({
+    await this.superposiciones.mostrarHoja({
       header: 'Esta seguro de cancelar esta solicitus?.',
       subHeader: 'Recuerda que por varias cancelaciones seguidas, su perfil podrá ser bloqueado.',
       buttons: [
@@ -330,7 +330,6 @@ export class MapaUbicacionPage {
         { text: 'Cancelar', role: 'cancel', icon: 'close' },
       ],
     });
-    await hoja.present();
   }
 
   private async enviarCancelacion(): Promise<void> {
