@@ -3,7 +3,9 @@ import { Injector, Provider, Type, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
+import { Carga } from '../app/core/avisos/carga';
 import { AVISO_COMUNICACION, AlertService } from '../app/core/avisos/alert.service';
 import { Superposiciones } from '../app/core/avisos/superposiciones';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -187,29 +189,37 @@ export class FakeNav {
 /** LoadingController with overlays that only record how they were made and closed. */
 export class FakeCargas {
   readonly creadas: Record<string, unknown>[] = [];
+  /** How many are on screen. */
   abiertas = 0;
-  async create(
-    opciones: Record<string, unknown>,
-  ): Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }> {
+  async create(opciones: Record<string, unknown>): Promise<{
+    present(): Promise<void>;
+    dismiss(): Promise<boolean>;
+    onDidDismiss(): Promise<unknown>;
+  }> {
     this.creadas.push(opciones);
+    let cerrar: () => void = () => undefined;
+    const cerrada = new Promise<void>((r) => (cerrar = r));
+    let enPantalla = false;
     return {
-      present: async () => void this.abiertas++,
+      present: async () => {
+        enPantalla = true;
+        this.abiertas++;
+      },
       dismiss: async () => {
-        this.abiertas = Math.max(0, this.abiertas - 1);
+        if (!enPantalla) return false;
+        enPantalla = false;
+        this.abiertas--;
+        cerrar();
         return true;
       },
+      onDidDismiss: () => cerrada,
     };
   }
-  async getTop(): Promise<{ dismiss(): Promise<boolean> } | undefined> {
-    return this.abiertas > 0
-      ? {
-          dismiss: async () => {
-            this.abiertas--;
-            return true;
-          },
-        }
-      : undefined;
-  }
+}
+
+/** A loading overlay left on screen, as the login's is until its answer: opened the one way there is. */
+export async function abrirCarga(): Promise<void> {
+  await TestBed.inject(Carga).presentLoadingWithOptionsTimer({ hastaQuitarlo: true });
 }
 
 /** A toast as the notice stack sees it: an element whose wrapper has a height, on screen once presented. */

@@ -14,7 +14,7 @@ import { AlmacenRetenido } from '../../testing/entregas';
 import { AvisosGrabados, FakeCargas, superposicionesInmediatas } from '../../testing/fakes';
 import { EntregasApi } from '../api/entregas';
 import { FalloTransporte, Servidor } from '../api/servidor';
-import { CargaService } from '../core/avisos/carga.service';
+import { Carga } from '../core/avisos/carga';
 import { AlertService } from '../core/avisos/alert.service';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Preferencias } from '../core/platform/preferencias';
@@ -326,7 +326,7 @@ class Mundo {
         { provide: LoadingController, useValue: new FakeCargas() },
         superposicionesInmediatas(),
         StorageService,
-        CargaService,
+        Carga,
         EntregasApi,
         EntregaBufferService,
       ],

@@ -3,7 +3,7 @@ import { EntregasApi } from '../api/entregas';
 import { crearPeticiones } from '../api/peticiones';
 import { FalloTransporte } from '../api/servidor';
 import { AlertService } from '../core/avisos/alert.service';
-import { CargaService } from '../core/avisos/carga.service';
+import { Carga } from '../core/avisos/carga';
 import { StorageService } from '../core/almacen/storage.service';
 import { EntregaReciclaje, datosDe, momentoLocal, textoId } from './entrega-reciclaje';
 import { Entrada, Lectura, ListaGuardada, nuevaEntrada } from './lista-guardada';
@@ -34,7 +34,7 @@ export type ResultadoEntrega =
 @Injectable({ providedIn: 'root' })
 export class EntregaBufferService {
   private readonly alertas = inject(AlertService);
-  private readonly carga = inject(CargaService);
+  private readonly carga = inject(Carga);
   private readonly api = inject(EntregasApi);
   private readonly guardada = new ListaGuardada(inject(StorageService));
   // A root service: its upload ends only with the app.

@@ -24,7 +24,7 @@ import { Id, RespuestaLogin } from '../../api/respuestas';
 import { AlertService } from '../../core/avisos/alert.service';
 import { CabeceraComponent } from '../../core/componentes/cabecera.component';
 import { CLAVES, StorageService } from '../../core/almacen/storage.service';
-import { CargaService } from '../../core/avisos/carga.service';
+import { Carga } from '../../core/avisos/carga';
 import { EstadoRed } from '../../core/platform/estado-red';
 import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 import { Sesion } from '../../core/sesion/sesion';
@@ -64,7 +64,7 @@ export class LoginPage {
   private readonly storage = inject(StorageService);
   private readonly alertas = inject(AlertService);
   private readonly sesion = inject(Sesion);
-  private readonly cargas = inject(CargaService);
+  private readonly cargas = inject(Carga);
   private readonly red = inject(EstadoRed);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);

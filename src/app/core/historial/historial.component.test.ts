@@ -3,7 +3,7 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { BASE, configurarApi } from '../../../testing/api';
-import { Fakes, pulsarAtras } from '../../../testing/fakes';
+import { abrirCarga, Fakes, pulsarAtras } from '../../../testing/fakes';
 import { EntregasConfirmadasPage } from '../../deliveries/entregas-confirmadas/entregas-confirmadas.page';
 import { SolicitudesAtendidasPage } from '../../pickups/solicitudes-atendidas/solicitudes-atendidas.page';
 import { Control } from '../componentes/refrescador.component';
@@ -238,7 +238,7 @@ describe.each(PAGINAS)('$nombre as a paged history', ({ Pagina, ruta }) => {
   });
 
   it('a failed first load closes the overlay, tells the recycler and goes to the board', async () => {
-    f.cargas.abiertas = 1;
+    await abrirCarga();
     await responder(1, '<html>', { status: 502, statusText: 'Bad Gateway' });
     expect(f.cargas.abiertas).toBe(0);
     expect(f.avisos.headers).toEqual(['Error de comunicación']);
@@ -276,7 +276,7 @@ describe.each(PAGINAS)('$nombre as a paged history', ({ Pagina, ruta }) => {
 
   it('the back button closes the overlay and goes to the board, until the page is gone', async () => {
     await responder(1, pagina(2));
-    f.cargas.abiertas = 1;
+    await abrirCarga();
     pulsarAtras();
     await pasos();
     expect(f.cargas.abiertas).toBe(0);

@@ -6,6 +6,7 @@ import {
   computed,
   inject,
   input,
+  output,
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,7 +24,7 @@ import { AJUSTES } from '../../ajustes';
 import { AlertService } from '../avisos/alert.service';
 import { registrarBotonAtras } from '../navegacion/boton-atras';
 import { CabeceraComponent } from '../componentes/cabecera.component';
-import { CargaService } from '../avisos/carga.service';
+import { Carga } from '../avisos/carga';
 import { direccionTel } from '../platform/enlaces';
 import { exigenciaDeRed } from '../avisos/prueba-red';
 import { Control, RefrescadorComponent } from '../componentes/refrescador.component';
@@ -63,8 +64,6 @@ export interface FuenteHistorial {
   readonly textoVacio: string;
   /** The notice of a first page without records: header and message. */
   readonly avisoVacio: readonly [string, string];
-  /** Whether a first page without records closes the loading overlay too. */
-  readonly cerrarCargaSinRegistros: boolean;
 }
 
 const registrosDe = (datos: unknown): readonly unknown[] => (Array.isArray(datos) ? datos : []);
@@ -101,13 +100,15 @@ export class HistorialComponent implements OnInit {
   private readonly api = inject(HistorialApi);
   private readonly registro = inject(RegistroRecuperador);
   private readonly alertas = inject(AlertService);
-  private readonly cargas = inject(CargaService);
+  private readonly cargas = inject(Carga);
   private readonly nav = inject(NavController);
   private readonly ajustes = inject(AJUSTES);
   private readonly exigirRed = exigenciaDeRed();
   private readonly peticiones = crearPeticiones();
 
   readonly fuente = input.required<FuenteHistorial>();
+  /** A first page answered without records; the page decides whether that closes the loading overlay. */
+  readonly sinRegistros = output();
 
   /** The cards shown, in the order received. */
   /** The cards in the pages they came in: a page appended leaves the pages shown as they are. */
@@ -201,7 +202,8 @@ export class HistorialComponent implements OnInit {
   private mostrarPrimeraPagina(respuesta: RespuestaHistorial | null, pagina: number): void {
     const fuente = this.fuente();
     const hayRegistros = respuesta?.estado === 'ok';
-    if (hayRegistros || fuente.cerrarCargaSinRegistros) void this.cargas.quitarLoadingWithOptions();
+    if (hayRegistros) void this.cargas.quitarLoadingWithOptions();
+    else this.sinRegistros.emit();
     this._pagi_pg = pagina;
     if (!hayRegistros) {
       this.swSolicitudes.set(false);

@@ -24,7 +24,7 @@ import { AlertService } from '../../core/avisos/alert.service';
 import { Superposiciones } from '../../core/avisos/superposiciones';
 import { CLAVES, StorageService } from '../../core/almacen/storage.service';
 import { CabeceraComponent } from '../../core/componentes/cabecera.component';
-import { CargaService } from '../../core/avisos/carga.service';
+import { Carga } from '../../core/avisos/carga';
 import { PruebaRed } from '../../core/avisos/prueba-red';
 import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 
@@ -51,7 +51,7 @@ export class SubirEntregasPendientesPage {
   private readonly api = inject(EntregasApi);
   private readonly storage = inject(StorageService);
   private readonly alertas = inject(AlertService);
-  private readonly cargas = inject(CargaService);
+  private readonly cargas = inject(Carga);
   private readonly pruebaRed = inject(PruebaRed);
   private readonly nav = inject(NavController);
   private readonly superposiciones = inject(Superposiciones);

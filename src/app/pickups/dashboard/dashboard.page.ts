@@ -18,7 +18,7 @@ import { registrarBotonAtras } from '../../core/navegacion/boton-atras';
 import { RefrescadorComponent } from '../../core/componentes/refrescador.component';
 import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 import { RegistroRecuperador } from '../../core/sesion/registro-recuperador';
-import { CargaService } from '../../core/avisos/carga.service';
+import { Carga } from '../../core/avisos/carga';
 import { Posicion } from '../../core/sesion/posicion';
 import { Sesion } from '../../core/sesion/sesion';
 import { formatoDistancia } from './distancia';
@@ -52,7 +52,7 @@ export class DashboardPage {
   private readonly api = inject(SolicitudesApi);
   private readonly sesion = inject(Sesion);
   private readonly posicion = inject(Posicion);
-  private readonly cargas = inject(CargaService);
+  private readonly cargas = inject(Carga);
   private readonly alertas = inject(AlertService);
   private readonly registro = inject(RegistroRecuperador);
   private readonly nav = inject(NavController);

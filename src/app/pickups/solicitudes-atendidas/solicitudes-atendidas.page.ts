@@ -29,13 +29,12 @@ export const FUENTE_SOLICITUDES_ATENDIDAS: FuenteHistorial = {
     'No tiene solicitudes atendidas',
     'En estos momentos no tenemos registros de tus solicitudes atendidas',
   ],
-  // Only a page with records closes the loading overlay here.
-  cerrarCargaSinRegistros: false,
 };
 
 /** The pickup requests the recycler has attended. */
 @Component({
   selector: 'app-solicitudes-atendidas',
+  // Only a page with records closes the loading overlay here: one without leaves it.
   template: '<app-historial [fuente]="fuente" />',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [HistorialComponent],
