@@ -19,13 +19,13 @@ import { DatosRecuperador, esRegistro, textoDe } from '../../api/datos-recuperad
 import { HistorialApi, RespuestaHistorial } from '../../api/historial';
 import { Peticiones, crearPeticiones } from '../../api/peticiones';
 import { Id } from '../../api/respuestas';
-import { FalloTransporte, formarDireccion } from '../../api/servidor';
+import { FalloTransporte } from '../../api/servidor';
 import { AJUSTES } from '../../ajustes';
 import { AlertService } from '../avisos/alert.service';
 import { registrarBotonAtras } from '../navegacion/boton-atras';
 import { CabeceraComponent } from '../componentes/cabecera.component';
 import { Carga } from '../avisos/carga';
-import { direccionTel } from '../platform/enlaces';
+import { direccionTel, direccionWhatsapp } from '../platform/enlaces';
 import { exigenciaDeRed } from '../avisos/prueba-red';
 import { Control, RefrescadorComponent } from '../componentes/refrescador.component';
 import { RegistroRecuperador } from '../sesion/registro-recuperador';
@@ -40,8 +40,6 @@ let listas = 0;
 
 /** The server's pages hold at most this many records; a shorter page is the last. */
 export const TAMANO_PAGINA = 20;
-
-const SALUDO_WHATSAPP = 'Hola, Necesito más información!';
 
 /** What a page takes from one record for its card. */
 export interface DescripcionTarjeta {
@@ -269,13 +267,7 @@ export class HistorialComponent implements OnInit {
       cabecera: d.cabecera,
       cuerpo: d.cuerpo,
       llamar: direccionTel(telefono) ?? undefined,
-      whatsapp:
-        telefono === ''
-          ? undefined
-          : formarDireccion('https://api.whatsapp.com/', 'send', [
-              ['phone', telefono],
-              ['text', SALUDO_WHATSAPP],
-            ]),
+      whatsapp: direccionWhatsapp(telefono) ?? undefined,
     };
   }
 }

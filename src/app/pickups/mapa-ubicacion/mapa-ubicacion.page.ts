@@ -23,14 +23,14 @@ import { comoId, esRegistro, textoDe } from '../../api/datos-recuperador';
 import { SolicitudesApi } from '../../api/solicitudes';
 import { crearPeticiones } from '../../api/peticiones';
 import { Id, RespuestaEstado } from '../../api/respuestas';
-import { FalloTransporte, codificarValor } from '../../api/servidor';
+import { FalloTransporte } from '../../api/servidor';
 import { SolicitudActual } from '../../api/solicitudes';
 import { AJUSTES } from '../../ajustes';
 import { AlertService } from '../../core/avisos/alert.service';
 import { registrarBotonAtras } from '../../core/navegacion/boton-atras';
 import { CabeceraComponent } from '../../core/componentes/cabecera.component';
 import { Superposiciones } from '../../core/avisos/superposiciones';
-import { Enlaces, direccionTel } from '../../core/platform/enlaces';
+import { Enlaces, direccionTel, direccionWhatsapp } from '../../core/platform/enlaces';
 import { Mapa, PuntoMapa } from '../../core/platform/mapa';
 import { RegistroRecuperador } from '../../core/sesion/registro-recuperador';
 import { Posicion } from '../../core/sesion/posicion';
@@ -42,7 +42,6 @@ addIcons({ call, logoWhatsapp, checkmarkOutline, close, navigate });
 
 export const ID_MAPA = 'my-ecas';
 const TAMANO_MARCADOR = { ancho: 40, alto: 60 } as const;
-const TEXTO_WHATSAPP = 'Hola, Necesito más información!';
 
 /** The source as the current request describes it. */
 interface DatosFuente {
@@ -364,11 +363,9 @@ export class MapaUbicacionPage {
 
   /** "Whatsapp": a click-to-chat link to the source, with the country prefix. */
   whatsapp(): void {
-    const telefono = this.fuente().telefono;
-    if (telefono === '') return this.alertas.avisarErrorComunicacion();
-    this.enlaces.abrir(
-      `https://api.whatsapp.com/send?phone=${codificarValor('57' + telefono)}&text=${codificarValor(TEXTO_WHATSAPP)}`,
-    );
+    const direccion = direccionWhatsapp(this.fuente().telefono, { conPrefijoPais: true });
+    if (direccion === null) return this.alertas.avisarErrorComunicacion();
+    this.enlaces.abrir(direccion);
   }
 
   /**
