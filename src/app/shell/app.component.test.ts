@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideRouter, Router } from '@angular/router';
 import { BASE, configurarApiDiferida } from '../../testing/api';
 import { entregaDe } from '../../testing/entregas';
@@ -9,20 +10,13 @@ import { BotonAtras } from '../core/navegacion/boton-atras';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { RUTA_TABLERO } from '../core/navegacion/rutas';
-import { Sesion } from '../core/sesion/sesion';
 import { Superposiciones } from '../core/avisos/superposiciones';
 import { AppComponent } from './app.component';
+import { MenuLateralComponent } from './menu-lateral.component';
 
 const REFERIDO = `${BASE}rest/leerImagenReferido.php`;
-
-interface Vista {
-  porSubir(): number;
-  foto(): string;
-  nombre(): string;
-  correo(): string;
-  referidoUrl(): string;
-  fotoUrl(): string;
-}
+const UNA = entregaDe('FU-1', '2026-05-01', '10:00:00');
+const OTRA = entregaDe('FU-2', '2026-05-01', '11:00:00');
 
 describe('AppComponent', () => {
   let f: Fakes;
@@ -35,8 +29,11 @@ describe('AppComponent', () => {
 
   beforeEach(async () => {
     alertas = new FakeDialogosIonic();
-    // The shell's logic, without Ionic's outlet rendering in jsdom.
-    TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+    // The shell's logic and its menu's, without Ionic's elements rendering in jsdom.
+    TestBed.overrideComponent(AppComponent, {
+      set: { template: '<app-menu-lateral />', imports: [MenuLateralComponent] },
+    });
+    TestBed.overrideComponent(MenuLateralComponent, { set: { template: '', imports: [] } });
     ({ http, fakes: f } = await configurarApiDiferida([
       provideRouter([]),
       { provide: AlertController, useValue: alertas },
@@ -46,14 +43,18 @@ describe('AppComponent', () => {
 
   afterEach(() => http.verify());
 
-  async function arrancar(referido = '{"imagenDistPuntos":"ref.png"}'): Promise<AppComponent & Vista> {
+  const menuDe = (fixture: ComponentFixture<AppComponent>): MenuLateralComponent =>
+    fixture.debugElement.query(By.directive(MenuLateralComponent)).componentInstance;
+
+  async function arrancar(referido = '{"imagenDistPuntos":"ref.png"}'): Promise<AppComponent> {
     const fixture = TestBed.createComponent(AppComponent);
+    fixture.detectChanges();
     const shell = fixture.componentInstance;
     await shell.arranque;
     // The menu is made once the browser is idle; the tests make it at once.
-    shell.prepararMenu();
+    menuDe(fixture).preparar();
     http.expectOne(REFERIDO).flush(referido);
-    return shell as AppComponent & Vista;
+    return shell;
   }
 
   it.each([
@@ -132,53 +133,19 @@ describe('AppComponent', () => {
     });
   });
 
-  describe('side menu', () => {
-    it('fills the header from the stored record each time the menu opens', async () => {
-      const shell = await arrancar();
-      f.preferencias.datos.set(
-        'datosRecuperador',
-        JSON.stringify({ foto_recuperador: 'a.jpg', nombreRecuperador: 'Ana', correo_electronico: 'a@x.co' }),
-      );
-      await shell.alAbrirMenu();
-      expect([shell.fotoUrl(), shell.nombre(), shell.correo()]).toEqual([
-        'https://img.test/fotosRecuperadores/a.jpg',
-        'Ana',
-        'a@x.co',
-      ]);
-      f.preferencias.datos.set('datosRecuperador', JSON.stringify({ nombreRecuperador: 'Luis' }));
-      await shell.alAbrirMenu();
-      expect([shell.fotoUrl(), shell.nombre(), shell.correo()]).toEqual([
-        'assets/img/silueta.jpg',
-        'Luis',
-        '',
-      ]);
-    });
-
-    it('shows at once the recycler the login puts in the session', async () => {
-      const shell = await arrancar();
-      TestBed.inject(Sesion).mostrarRecuperador({
-        foto_recuperador: 'b.jpg',
-        nombreRecuperador: 'Bea',
-        correo_electronico: 'b@x.co',
-      });
-      expect([shell.foto(), shell.nombre(), shell.correo()]).toEqual(['b.jpg', 'Bea', 'b@x.co']);
-    });
-
-    it('shows the referral picture read at start-up', async () => {
-      expect((await arrancar()).referidoUrl()).toBe('https://img.test/imagesmail/ref.png');
-    });
-
+  describe('the side menu and the buffer with the app', () => {
     it('asks for the referral picture once, when the browser is idle after the first page or at the first opening', async () => {
       vi.useFakeTimers();
       try {
-        const shell = TestBed.createComponent(AppComponent).componentInstance;
-        await shell.arranque;
+        const fixture = TestBed.createComponent(AppComponent);
+        fixture.detectChanges();
+        await fixture.componentInstance.arranque;
         http.expectNone(REFERIDO);
         await vi.advanceTimersByTimeAsync(1999);
         http.expectNone(REFERIDO);
         await vi.advanceTimersByTimeAsync(1);
         http.expectOne(REFERIDO).flush('{"imagenDistPuntos":"ref.png"}');
-        await shell.alAbrirMenu();
+        await menuDe(fixture).alAbrir();
         http.expectNone(REFERIDO);
       } finally {
         vi.useRealTimers();
@@ -189,6 +156,7 @@ describe('AppComponent', () => {
       vi.useFakeTimers();
       try {
         const fixture = TestBed.createComponent(AppComponent);
+        fixture.detectChanges();
         await fixture.componentInstance.arranque;
         const precargar = vi.spyOn(TestBed.inject(Superposiciones), 'precargar');
         const atras = vi.spyOn(fixture.componentInstance, 'mostrarAlertaSalida').mockResolvedValue();
@@ -207,42 +175,28 @@ describe('AppComponent', () => {
 
     it('a failed referral read shows the communication notice and start-up goes on', async () => {
       const fixture = TestBed.createComponent(AppComponent);
+      fixture.detectChanges();
       await fixture.componentInstance.arranque;
-      fixture.componentInstance.prepararMenu();
+      const menu = menuDe(fixture);
+      menu.preparar();
       http.expectOne(REFERIDO).error(new ProgressEvent('error'));
       await new Promise((r) => setTimeout(r, 0));
       expect(f.avisos.headers).toEqual(['Error de comunicación']);
       expect(f.nav.navigateRoot).toHaveBeenCalledWith('/login');
-      expect((fixture.componentInstance as unknown as Vista).referidoUrl()).toBe('');
-    });
-
-    it('"Cambiar clave Perfil" tests the network first', async () => {
-      const shell = await arrancar();
-      f.red.conexion = { connected: false, connectionType: 'none' };
-      await shell.cambiarClave();
-      expect(f.avisos.avisos).toEqual([
-        {
-          estilo: 'presentToastError',
-          header: 'Error decomunicación!,',
-          message: 'Necesitas internet para Cambiar tu clave!',
-        },
-      ]);
-      expect(f.nav.navigateForward).not.toHaveBeenCalled();
-      f.red.conexion = { connected: true, connectionType: 'wifi' };
-      await shell.cambiarClave();
-      expect(f.nav.navigateForward.mock.calls).toEqual([['cambiar-clave']]);
+      expect((menu as unknown as { referidoUrl(): string }).referidoUrl()).toBe('');
     });
 
     it('saves the buffer once more and releases the pause and resume listeners when the shell ends', async () => {
       const fixture = TestBed.createComponent(AppComponent);
+      fixture.detectChanges();
       await fixture.componentInstance.arranque;
-      fixture.componentInstance.prepararMenu();
+      menuDe(fixture).preparar();
       http.expectOne(REFERIDO).flush('{}');
       await pasos();
       expect(f.ciclo.oyentes).toBe(2);
       // The network status is followed for the upload's offer once the connection comes back.
       expect(f.red.escuchando).toBe(1);
-      await TestBed.inject(EntregaBufferService).agregarEntrega(entregaDe('FU-1', '2026-05-01', '10:00:00'));
+      await TestBed.inject(EntregaBufferService).agregarEntrega(UNA);
       f.preferencias.datos.delete('bufferEntregas');
       fixture.destroy();
       await pasos();
@@ -250,11 +204,6 @@ describe('AppComponent', () => {
       expect(f.ciclo.oyentes).toBe(0);
       expect(f.red.escuchando).toBe(0);
     });
-  });
-
-  describe("delivery buffer across the app's life", () => {
-    const UNA = entregaDe('FU-1', '2026-05-01', '10:00:00');
-    const OTRA = entregaDe('FU-2', '2026-05-01', '11:00:00');
 
     it('restores the stored buffer at start-up, saves on pause and restores on resume', async () => {
       const TERCERA = entregaDe('FU-3', '2026-05-01', '12:00:00');
@@ -275,96 +224,6 @@ describe('AppComponent', () => {
       await pasos();
       expect(buffer.buffer).toEqual([TERCERA, UNA, OTRA]);
       expect(JSON.parse(f.preferencias.datos.get('bufferEntregas') as string)).toEqual([TERCERA, UNA, OTRA]);
-    });
-
-    it('the menu badge counts the waiting deliveries through an accept, a failed upload and a successful one', async () => {
-      f.preferencias.datos.set('bufferEntregas', JSON.stringify([UNA]));
-      const shell = await arrancar();
-      await pasos();
-      const buffer = TestBed.inject(EntregaBufferService);
-      expect(shell.porSubir()).toBe(1);
-      await buffer.agregarEntrega(OTRA);
-      expect(shell.porSubir()).toBe(2);
-      const URL_SUBIDA = `${BASE}RuvoLite/subirEntregasReciclajeDeMemoriaUlmaro.php`;
-      let subida = buffer.subirEntregas();
-      http.expectOne(URL_SUBIDA).error(new ProgressEvent('error'));
-      await subida;
-      expect(shell.porSubir()).toBe(2);
-      subida = buffer.subirEntregas();
-      http.expectOne(URL_SUBIDA).flush('{}');
-      await subida;
-      expect(shell.porSubir()).toBe(0);
-    });
-
-    it('"Borrar Storage ENtrega" with deliveries waiting asks first; "Cancelar" keeps everything', async () => {
-      f.preferencias.datos.set('bufferEntregas', JSON.stringify([UNA, OTRA]));
-      f.preferencias.datos.set('arregloEntregasPendientes', '[{"x":1}]');
-      const shell = await arrancar();
-      await pasos();
-      await shell.borrarEntregasGuardadas();
-      expect(alertas.creados).toHaveLength(1);
-      expect(alertas.creados[0]).toMatchObject({
-        header: '¿Borrar 2 entregas sin enviar?',
-        message: 'Estas entregas no se han subido al servidor y se perderán.',
-      });
-      expect(alertas.creados[0].buttons?.map((b) => [b.text, b.role])).toEqual([
-        ['Cancelar', 'cancel'],
-        ['Borrar', 'destructive'],
-      ]);
-      alertas.boton('Cancelar')();
-      await alertas.cerrar('cancel');
-      await pasos();
-      expect(TestBed.inject(EntregaBufferService).buffer).toEqual([UNA, OTRA]);
-      expect(f.preferencias.datos.get('arregloEntregasPendientes')).toBe('[{"x":1}]');
-      expect(menu.close).not.toHaveBeenCalled();
-    });
-
-    it('with an empty buffer it drops the legacy list at once, without a question', async () => {
-      f.preferencias.datos.set('arregloEntregasPendientes', '[{"x":1}]');
-      const shell = await arrancar();
-      await pasos();
-      await shell.borrarEntregasGuardadas();
-      expect(alertas.creados).toEqual([]);
-      expect(f.preferencias.datos.has('arregloEntregasPendientes')).toBe(false);
-    });
-
-    it('"Borrar" drops the buffer, on the store at once, then the legacy list and a damaged copy', async () => {
-      f.preferencias.datos.set('bufferEntregas', JSON.stringify([UNA]));
-      f.preferencias.datos.set('arregloEntregasPendientes', '[{"x":1}]');
-      f.preferencias.datos.set('bufferEntregasDanado', '[{"datosEntrega":');
-      const shell = await arrancar();
-      await pasos();
-      await shell.borrarEntregasGuardadas();
-      expect(alertas.creados[0].header).toBe('¿Borrar 1 entrega sin enviar?');
-      alertas.boton('Borrar')();
-      await pasos();
-      const buffer = TestBed.inject(EntregaBufferService);
-      expect(buffer.buffer).toEqual([]);
-      expect(f.preferencias.datos.has('arregloEntregasPendientes')).toBe(false);
-      expect(f.preferencias.datos.has('bufferEntregasDanado')).toBe(false);
-      expect(f.preferencias.datos.get('bufferEntregas')).toBe('[]');
-      expect(menu.close).not.toHaveBeenCalled();
-    });
-
-    it('"Borrar" whose write fails keeps the deliveries, the legacy list and the damaged copy, and says so', async () => {
-      f.preferencias.datos.set('bufferEntregas', JSON.stringify([UNA]));
-      f.preferencias.datos.set('arregloEntregasPendientes', '[{"x":1}]');
-      f.preferencias.datos.set('bufferEntregasDanado', '[{"datosEntrega":');
-      const shell = await arrancar();
-      await pasos();
-      const escribir = f.preferencias.escribir.bind(f.preferencias);
-      vi.spyOn(f.preferencias, 'escribir').mockImplementation(async (clave, valor) => {
-        if (clave === 'bufferEntregas') throw new DOMException('lleno', 'QuotaExceededError');
-        return escribir(clave, valor);
-      });
-      await shell.borrarEntregasGuardadas();
-      alertas.boton('Borrar')();
-      await pasos();
-      expect(TestBed.inject(EntregaBufferService).buffer).toEqual([UNA]);
-      expect(f.avisos.headers).toContain('⚠️ No se pudieron borrar las entregas.');
-      expect(f.preferencias.datos.get('bufferEntregas')).toBe(JSON.stringify([UNA]));
-      expect(f.preferencias.datos.get('arregloEntregasPendientes')).toBe('[{"x":1}]');
-      expect(f.preferencias.datos.get('bufferEntregasDanado')).toBe('[{"datosEntrega":');
     });
   });
 });

@@ -9,11 +9,11 @@ import { CuentaApi } from '../../api/cuenta';
 import { crearPeticiones } from '../../api/peticiones';
 import { FalloTransporte } from '../../api/servidor';
 import { Id } from '../../api/respuestas';
-import { AJUSTES } from '../../ajustes';
 import { AlertService } from '../../core/avisos/alert.service';
 import { registrarBotonAtras } from '../../core/navegacion/boton-atras';
 import { CabeceraComponent } from '../../core/componentes/cabecera.component';
 import { RegistroRecuperador } from '../../core/sesion/registro-recuperador';
+import { Sesion } from '../../core/sesion/sesion';
 import { exigenciaDeRed } from '../../core/avisos/prueba-red';
 import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 import { CampoClaveComponent } from '../campo-clave.component';
@@ -42,7 +42,6 @@ export class CambiarClavePage {
   // An answer after the page has gone navigates nowhere.
   private readonly peticiones = crearPeticiones();
   private readonly nav = inject(NavController);
-  private readonly urlImagenes = inject(AJUSTES).urlImagenes;
 
   readonly passwordActual = signal('');
   readonly password = signal('');
@@ -52,12 +51,10 @@ export class CambiarClavePage {
   readonly medidor = computed(() => muestra_seguridad_clave(this.password()));
 
   private idRecuperador: Id | null = null;
-  protected readonly foto = signal('');
-  protected readonly nombre = signal('');
-  protected readonly correo = signal('');
-  protected readonly fotoUrl = computed(() =>
-    this.foto() ? `${this.urlImagenes}fotosRecuperadores/${this.foto()}` : 'assets/img/silueta.jpg',
-  );
+  private readonly sesion = inject(Sesion);
+  protected readonly nombre = computed(() => this.sesion.nombreRecuperador() ?? '');
+  protected readonly correo = computed(() => this.sesion.correoRecuperador() ?? '');
+  protected readonly fotoUrl = this.sesion.fotoUrl;
 
   constructor() {
     registrarBotonAtras(() => void this.nav.navigateRoot(RUTA_TABLERO));
@@ -71,9 +68,7 @@ export class CambiarClavePage {
   private async leerRecuperador(): Promise<void> {
     const datos = await this.registro.leer();
     this.idRecuperador = idRecuperadorDe(datos);
-    this.foto.set(textoDe(datos?.foto_recuperador));
-    this.nombre.set(textoDe(datos?.nombreRecuperador));
-    this.correo.set(textoDe(datos?.correo_electronico));
+    if (datos) this.sesion.mostrarRecuperador(datos);
   }
 
   /** The four rules in order; the first that fails stops the submission. */

@@ -19,6 +19,7 @@ import { AjustesQr, DibujoQr, QrDibujado } from '../../core/platform/dibujo-qr';
 import { PruebaRed } from '../../core/avisos/prueba-red';
 import { RefrescadorComponent } from '../../core/componentes/refrescador.component';
 import { RegistroRecuperador } from '../../core/sesion/registro-recuperador';
+import { Sesion } from '../../core/sesion/sesion';
 import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 
 /** The code's side where there is room for it, in px. */
@@ -56,16 +57,14 @@ export class FirmaVerdePage {
 
   /** Undefined until the record is read; null for a recycler without a certificate. */
   protected readonly idCarnetCertifica = signal<string | null | undefined>(undefined);
-  protected readonly nombre = signal('');
-  protected readonly correo = signal('');
-  protected readonly foto = signal('');
+  private readonly sesion = inject(Sesion);
+  protected readonly nombre = computed(() => this.sesion.nombreRecuperador() ?? '');
+  protected readonly correo = computed(() => this.sesion.correoRecuperador() ?? '');
+  protected readonly avatar = this.sesion.fotoUrl;
   protected readonly textoQr = computed(() => {
     const id = this.idCarnetCertifica();
     return id ? `${this.ajustes.urlServidor}C/c.php?id=${id}&cl=` : 'cargando...';
   });
-  protected readonly avatar = computed(() =>
-    this.foto() ? `${this.ajustes.urlImagenes}fotosRecuperadores/${this.foto()}` : 'assets/img/silueta.jpg',
-  );
 
   private readonly areaQr = viewChild<ElementRef<HTMLElement>>('areaQr');
   /** The code's side in the area as laid out; none until the area has been measured. */
@@ -119,9 +118,7 @@ export class FirmaVerdePage {
     void this.pruebaRed.hayRed({ ir: RUTA_TABLERO }, this.peticiones);
     const datos = await this.peticiones.esperar(this.registro.leer());
     const id = textoDe(datos?.idCarnetCertifica);
-    this.nombre.set(textoDe(datos?.nombreRecuperador));
-    this.correo.set(textoDe(datos?.correo_electronico));
-    this.foto.set(textoDe(datos?.foto_recuperador));
+    if (datos) this.sesion.mostrarRecuperador(datos);
     this.idCarnetCertifica.set(id.trim() === '' ? null : id);
   }
 }

@@ -1,11 +1,29 @@
 import { TestBed } from '@angular/core/testing';
+import { AJUSTES_PRUEBA } from '../../../testing/api';
+import { AJUSTES } from '../../ajustes';
 import { Sesion } from './sesion';
 
 describe('Sesion', () => {
   let sesion: Sesion;
 
   beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [{ provide: AJUSTES, useValue: AJUSTES_PRUEBA }] });
     sesion = TestBed.inject(Sesion);
+  });
+
+  it.each([
+    ['a photo file', { foto_recuperador: 'ana.jpg' }, 'https://img.test/fotosRecuperadores/ana.jpg'],
+    ['no photo file', { foto_recuperador: '' }, 'assets/img/silueta.jpg'],
+    ['a record without the field', {}, 'assets/img/silueta.jpg'],
+  ])('the photo every screen shows, for %s', (_caso, datos, direccion) => {
+    sesion.mostrarRecuperador(datos);
+    expect(sesion.fotoUrl()).toBe(direccion);
+  });
+
+  it('forgets the photo with the rest of the recycler', () => {
+    sesion.mostrarRecuperador({ foto_recuperador: 'ana.jpg' });
+    sesion.olvidar();
+    expect(sesion.fotoUrl()).toBe('assets/img/silueta.jpg');
   });
 
   it('the toggle channel delivers at once, in order, and keeps no last value', () => {

@@ -1,7 +1,8 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { DatosRecuperador, textoDe } from '../../api/datos-recuperador';
 import { Id } from '../../api/respuestas';
+import { AJUSTES } from '../../ajustes';
 
 /**
  * What the pages share during one run of the app: who is logged in, whether the recycler is
@@ -10,12 +11,22 @@ import { Id } from '../../api/respuestas';
  */
 @Injectable({ providedIn: 'root' })
 export class Sesion {
+  private readonly urlImagenes = inject(AJUSTES).urlImagenes;
+
   /** The logged-in recycler's id, from the login response; the logout sends it. */
   readonly idRecuperadorRegistrado = signal<Id | undefined>(undefined);
-  /** The menu header: the recycler's photo file, name and e-mail. */
+  /**
+   * The recycler's profile every screen that shows it reads (the menu header, the change of
+   * password, the green signature): photo file, name and e-mail.
+   */
   readonly logoProveedor = signal<string | undefined>(undefined);
   readonly nombreRecuperador = signal<string | undefined>(undefined);
   readonly correoRecuperador = signal<string | undefined>(undefined);
+  /** The photo's address; the silhouette without one. */
+  readonly fotoUrl = computed(() => {
+    const foto = this.logoProveedor();
+    return foto ? `${this.urlImagenes}fotosRecuperadores/${foto}` : 'assets/img/silueta.jpg';
+  });
   /** True while the recycler is available for pickups; the tab bar's toggle shows it. */
   readonly estaEnLinea = signal(false);
   /** The recycler holds an accepted request (undefined counts as no). */
@@ -29,7 +40,7 @@ export class Sesion {
    */
   readonly conectado$ = new Subject<boolean>();
 
-  /** The recycler the menu header shows, taken from a recycler record. */
+  /** The profile, taken from a recycler record: the login's data read, or the stored record as a screen reads it. */
   mostrarRecuperador(datos: DatosRecuperador): void {
     this.logoProveedor.set(textoDe(datos.foto_recuperador));
     this.nombreRecuperador.set(textoDe(datos.nombreRecuperador));
