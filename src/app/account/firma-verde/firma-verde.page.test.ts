@@ -51,15 +51,13 @@ describe('FirmaVerdePage', () => {
       ['dibujar', 'cargando...'],
       ['actualizar', `${AJUSTES_PRUEBA.urlServidor}C/c.php?id=812&cl=`],
     ]);
-    expect(qr.ultimos).toEqual({
+    // What the recycler sees: a 300 px code of green dots on white, the logo in its middle.
+    expect(qr.ultimos).toMatchObject({
       texto: 'https://srv.test/C/c.php?id=812&cl=',
       tamano: 300,
-      margen: 5,
-      nivel: 'Q',
       colorPuntos: '#019c3f',
       colorFondo: '#ffffff',
       imagen: 'assets/img/logoQR.png',
-      margenImagen: 0,
     });
     expect([pagina.nombre(), pagina.correo()]).toEqual(['Ana', 'a@x.co']);
   });

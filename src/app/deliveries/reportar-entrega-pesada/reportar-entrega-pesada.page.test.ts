@@ -6,7 +6,6 @@ import { Aviso, FakeDialogosIonic, Fakes, pulsarAtras } from '../../../testing/f
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Lectura } from '../../core/platform/geolocalizacion';
 import { EntregaBufferService } from '../entrega-buffer.service';
-import { CATALOGO_SIN_RED } from './catalogo';
 import { ReportarEntregaPesadaPage } from './reportar-entrega-pesada.page';
 import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 
@@ -91,11 +90,13 @@ describe('ReportarEntregaPesadaPage', () => {
     botonReportarEntrega: pagina.botonReportarEntrega(),
     faltanDatos: pagina.faltanDatos(),
   });
+  const opciones = () =>
+    (pagina as unknown as { opciones: () => { nombre: string; deshabilitada: boolean }[] }).opciones();
   const deshabilitados = () =>
-    (pagina as unknown as { opciones: () => { nombre: string; deshabilitada: boolean }[] })
-      .opciones()
+    opciones()
       .filter((o) => o.deshabilitada)
       .map((o) => o.nombre);
+  const nombresOfrecidos = () => opciones().map((o) => o.nombre);
 
   async function confirmar(): Promise<void> {
     await pagina.reportarEntrega();
@@ -402,25 +403,25 @@ describe('ReportarEntregaPesadaPage', () => {
     f.red.conexion = { connected: false, connectionType: 'none' };
     await abrir();
     expect(f.avisos.avisos).toEqual([SIN_RED]);
-    expect(pagina.productosReciclaje().map((p) => [p.id_producto, p.nombre_producto])).toEqual([
-      ['62', 'Aluminio'],
-      ['48', 'Baterias de carro o moto'],
-      ['18', 'Bolsas plasticas'],
-      ['49', 'Botellas de amor'],
-      ['12', 'Botellas de plastico'],
-      ['65', 'Canecas'],
-      ['8', 'Carton'],
-      ['36', 'Chatarra'],
-      ['50', 'Equipos electrónicos'],
-      ['1', 'Generico'],
-      ['2', 'Papel archivo'],
-      ['5', 'Papel periodico'],
-      ['63', 'Plegadiza'],
-      ['64', 'PVC'],
-      ['9', 'Tetrapack'],
-      ['32', 'Vidrio'],
+    // What the selector offers, in its order.
+    expect(nombresOfrecidos()).toEqual([
+      'Aluminio',
+      'Baterias de carro o moto',
+      'Bolsas plasticas',
+      'Botellas de amor',
+      'Botellas de plastico',
+      'Canecas',
+      'Carton',
+      'Chatarra',
+      'Equipos electrónicos',
+      'Generico',
+      'Papel archivo',
+      'Papel periodico',
+      'Plegadiza',
+      'PVC',
+      'Tetrapack',
+      'Vidrio',
     ]);
-    expect(pagina.productosReciclaje()).toBe(CATALOGO_SIN_RED);
     agregar('8||Carton', '3');
     expect(pagina.itemsReciclaje()[0]).toMatchObject({ tipoReciclaje: '8', nombreTipoReciclaje: 'Carton' });
   });

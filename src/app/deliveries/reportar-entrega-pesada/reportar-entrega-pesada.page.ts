@@ -51,6 +51,18 @@ interface Opcion {
   readonly deshabilitada: boolean;
 }
 
+/**
+ * What the page shows around its items: the form at first (with the report button), the form
+ * again after "Agregar Item" (without it), or the list with "Agregar Item" and the report button.
+ */
+type Paso = 'inicio' | 'agregando' | 'lista';
+
+/** The page's one state of what it shows; "Faltan datos" stays until an item is added. */
+interface Vista {
+  readonly paso: Paso;
+  readonly faltanDatos: boolean;
+}
+
 /** Where and when the form was opened: the header of its delivery. */
 interface Momento extends FechaHora {
   readonly latitud: number;
@@ -94,12 +106,14 @@ export class ReportarEntregaPesadaPage {
   /** Product ids chosen in the selector during this report, each once. */
   readonly seleccionados = signal<readonly string[]>([]);
 
+  private readonly vista = signal<Vista>({ paso: 'inicio', faltanDatos: false });
+  // The flags under the names the programme gives them, each read from the one state.
   /** The items list and the footer: exactly while an item is there. */
   readonly verTituloDetalle = computed(() => this.itemsReciclaje().length > 0);
-  readonly verCampoFormulario = signal(true);
-  readonly verBotonAgregarMas = signal(false);
-  readonly botonReportarEntrega = signal(true);
-  readonly faltanDatos = signal(false);
+  readonly verCampoFormulario = computed(() => this.vista().paso !== 'lista');
+  readonly verBotonAgregarMas = computed(() => this.vista().paso === 'lista');
+  readonly botonReportarEntrega = computed(() => this.vista().paso !== 'agregando');
+  readonly faltanDatos = computed(() => this.vista().faltanDatos);
 
   /** The form's fields: the chosen option's value and the quantity as typed. */
   readonly tipoSeleccionado = signal('');
@@ -199,29 +213,22 @@ export class ReportarEntregaPesadaPage {
     const producto = this.productosReciclaje().find((p) => valorOpcion(p) === this.tipoSeleccionado());
     const cantidad = cantidadDe(this.cantidad());
     if (!producto || cantidad === null) {
-      this.faltanDatos.set(true);
+      this.vista.update((v) => ({ ...v, faltanDatos: true }));
       return;
     }
-    this.faltanDatos.set(false);
     const item = crearItemReciclaje(producto.id_producto, producto.nombre_producto, cantidad);
-    this.verCampoFormulario.set(false);
-    this.verBotonAgregarMas.set(true);
-    this.botonReportarEntrega.set(true);
+    this.vista.set({ paso: 'lista', faltanDatos: false });
     this.itemsReciclaje.update((items) => [...items, item]);
     this.limpiarFormulario();
   }
 
   cancelarAgregarItem(): void {
-    this.verCampoFormulario.set(false);
-    this.verBotonAgregarMas.set(true);
-    this.botonReportarEntrega.set(true);
+    this.vista.update((v) => ({ ...v, paso: 'lista' }));
   }
 
   agregarMasItems(): void {
     this.limpiarFormulario();
-    this.verCampoFormulario.set(true);
-    this.verBotonAgregarMas.set(false);
-    this.botonReportarEntrega.set(false);
+    this.vista.update((v) => ({ ...v, paso: 'agregando' }));
   }
 
   /** Removes the item at this position (from 0); its product stays disabled. */
