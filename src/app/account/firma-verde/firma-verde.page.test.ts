@@ -51,10 +51,12 @@ describe('FirmaVerdePage', () => {
       ['dibujar', 'cargando...'],
       ['actualizar', `${AJUSTES_PRUEBA.urlServidor}C/c.php?id=812&cl=`],
     ]);
-    // What the recycler sees: a 300 px code of green dots on white, the logo in its middle.
+    // What the recycler sees: a 300 px code of green dots on white, the logo in its middle, and
+    // enough error correction that the logo leaves it readable.
     expect(qr.ultimos).toMatchObject({
       texto: 'https://srv.test/C/c.php?id=812&cl=',
       tamano: 300,
+      nivel: 'Q',
       colorPuntos: '#019c3f',
       colorFondo: '#ffffff',
       imagen: 'assets/img/logoQR.png',
