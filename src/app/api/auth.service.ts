@@ -6,7 +6,10 @@ import { Servidor } from './servidor';
 const RUTA_LOGIN = 'ruvoPick/auth_login.php?funcion=login';
 const RUTA_LOGOUT = 'ruvoPick/auth_login.php?funcion=logout';
 
-/** The session endpoints. */
+/**
+ * The session endpoints. Named as the rest of the programme names it; the other clients are
+ * named by their family and `Api`.
+ */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly servidor = inject(Servidor);

@@ -31,6 +31,9 @@ export type ResultadoEntrega =
  * Accepted means stored: a delivery counts, and "✅ Entrega válida." shows, only once the write
  * that carries it has landed; a delivery whose write fails is not accepted at all. Every record
  * accepted is, at every moment, in the list, in an upload under way, or received by the server.
+ *
+ * Named, with its operations, as the rest of the programme names it; the app's own services
+ * carry no `Service`.
  */
 @Injectable({ providedIn: 'root' })
 export class EntregaBufferService {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -34,7 +35,7 @@ const OCULTO: Mensaje = { texto: '', visible: false };
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CabeceraComponent, IonContent, IonList, IonItem, IonButton, CampoClaveComponent],
 })
-export class CambiarClavePage {
+export class CambiarClavePage implements ViewWillEnter {
   private readonly api = inject(CuentaApi);
   private readonly registro = inject(RegistroRecuperador);
   private readonly alertas = inject(AlertService);

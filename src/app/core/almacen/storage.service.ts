@@ -58,6 +58,9 @@ export class DatoDanadoError extends Error {
  * orders the operations on both. The first time the file store opens on a phone and holds no
  * copy, the buffer's keys are taken over from Preferences (the app kept them there before), and
  * removed there only once a file holding them has landed.
+ *
+ * Named, with its operations, as the rest of the programme names it; the app's own services
+ * carry no `Service`.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {

@@ -18,6 +18,9 @@ export const AVISO_COMUNICACION = [
 /**
  * Every notice of the app: the five styles through which every report reaches the user, the
  * notice with an action, and the plain one. Where each stands on screen is `PilaAvisos`'s.
+ *
+ * Named, with its operations, as the rest of the programme names it; the app's own services
+ * carry no `Service`.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -23,7 +24,7 @@ import { leerCarnet } from './carnet';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton],
 })
-export class EntregarReciclajePage implements OnDestroy {
+export class EntregarReciclajePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly escaner = inject(Escaner);
   private readonly api = inject(EntregasApi);
   private readonly storage = inject(StorageService);

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { comoId, textoDe } from '../../api/datos-recuperador';
 import { EntregaConfirmada } from '../../api/historial';
 import { Carga } from '../../core/avisos/carga';
@@ -39,7 +40,7 @@ export const FUENTE_ENTREGAS_CONFIRMADAS: FuenteHistorial = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [HistorialComponent],
 })
-export class EntregasConfirmadasPage {
+export class EntregasConfirmadasPage implements ViewWillEnter {
   protected readonly fuente = FUENTE_ENTREGAS_CONFIRMADAS;
   private readonly historial = viewChild.required(HistorialComponent);
   private readonly carga = inject(Carga);

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -89,7 +90,7 @@ interface Momento extends FechaHora {
     IonInput,
   ],
 })
-export class ReportarEntregaPesadaPage {
+export class ReportarEntregaPesadaPage implements ViewWillEnter, ViewWillLeave {
   private readonly posicion = inject(Posicion);
   private readonly pruebaRed = inject(PruebaRed);
   private readonly api = inject(EntregasApi);

@@ -8,6 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -46,7 +47,7 @@ export const PANELES_POR_TANDA = 50;
     IonButton,
   ],
 })
-export class SubirEntregasHostingPage {
+export class SubirEntregasHostingPage implements ViewWillEnter {
   private readonly buffer = inject(EntregaBufferService);
   private readonly storage = inject(StorageService);
   private readonly nav = inject(NavController);

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { idRecuperadorDe, textoDe } from '../../api/datos-recuperador';
 import { SolicitudRealizada } from '../../api/historial';
 import { FuenteHistorial, HistorialComponent } from '../../core/historial/historial.component';
@@ -39,7 +40,7 @@ export const FUENTE_SOLICITUDES_ATENDIDAS: FuenteHistorial = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [HistorialComponent],
 })
-export class SolicitudesAtendidasPage {
+export class SolicitudesAtendidasPage implements ViewWillEnter {
   protected readonly fuente = FUENTE_SOLICITUDES_ATENDIDAS;
   private readonly historial = viewChild.required(HistorialComponent);
 
