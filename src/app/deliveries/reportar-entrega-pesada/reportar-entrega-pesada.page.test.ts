@@ -403,25 +403,9 @@ describe('ReportarEntregaPesadaPage', () => {
     f.red.conexion = { connected: false, connectionType: 'none' };
     await abrir();
     expect(f.avisos.avisos).toEqual([SIN_RED]);
-    // What the selector offers, in its order.
-    expect(nombresOfrecidos()).toEqual([
-      'Aluminio',
-      'Baterias de carro o moto',
-      'Bolsas plasticas',
-      'Botellas de amor',
-      'Botellas de plastico',
-      'Canecas',
-      'Carton',
-      'Chatarra',
-      'Equipos electrónicos',
-      'Generico',
-      'Papel archivo',
-      'Papel periodico',
-      'Plegadiza',
-      'PVC',
-      'Tetrapack',
-      'Vidrio',
-    ]);
+    // The whole list as the recycler reads it is the end-to-end journey's; here, its ends and one choice.
+    const nombres = nombresOfrecidos();
+    expect([nombres.length, nombres[0], nombres.at(-1)]).toEqual([16, 'Aluminio', 'Vidrio']);
     agregar('8||Carton', '3');
     expect(pagina.itemsReciclaje()[0]).toMatchObject({ tipoReciclaje: '8', nombreTipoReciclaje: 'Carton' });
   });
