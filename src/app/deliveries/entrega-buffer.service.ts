@@ -123,12 +123,8 @@ export class EntregaBufferService {
    * either side, is no repeat.
    */
   isEntregaRepetida(idProveedor: unknown, fecha: unknown, hora: unknown): boolean {
-    return hayRepeticion(
-      this.enCuenta().map((e) => e.entrega),
-      idProveedor,
-      fecha,
-      hora,
-    );
+    const enCuenta = this.enCuenta().map((e) => e.entrega);
+    return hayRepeticion(enCuenta, idProveedor, fecha, hora);
   }
 
   /** The list as it stands, for display, once the stored copy has been read. */
