@@ -5,7 +5,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { CLAVES, StorageService } from '../../src/app/core/storage.service';
+import { CLAVES, StorageService } from '../../src/app/core/almacen/storage.service';
 import { EntregaBufferService } from '../../src/app/deliveries/entrega-buffer.service';
 import {
   EntregaReciclaje,

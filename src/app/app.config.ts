@@ -17,9 +17,9 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { appRoutes } from './app.routes';
-import { ActualizacionApp } from './core/actualizacion-app';
-import { proveerIonic } from './core/ionic';
-import { avisarPaginaNoCargada } from './core/pagina-no-cargada';
+import { ActualizacionApp } from './shell/actualizacion-app';
+import { proveerIonic } from './shell/ionic';
+import { avisarPaginaNoCargada } from './shell/pagina-no-cargada';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { AJUSTES, Ajustes } from '../app/core/ajustes';
+import { AJUSTES, Ajustes } from '../app/ajustes';
 import { crearFakes, Fakes } from './fakes';
 
 export const AJUSTES_PRUEBA: Ajustes = {

@@ -3,9 +3,11 @@ import { Injector, Provider, Type, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { AVISO_COMUNICACION, AlertService } from '../app/core/alert.service';
-import { Superposiciones } from '../app/core/superposiciones';
+import { Carga } from '../app/core/avisos/carga';
+import { AVISO_COMUNICACION, AlertService } from '../app/core/avisos/alert.service';
+import { Superposiciones } from '../app/core/avisos/superposiciones';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { CicloApp } from '../app/core/platform/ciclo-app';
@@ -22,7 +24,6 @@ import {
   PuntoMapa,
 } from '../app/core/platform/mapa';
 import { Preferencias } from '../app/core/platform/preferencias';
-import { OpcionesAviso } from '../app/core/pila-avisos';
 
 export type Estilo =
   | 'presentToastError'
@@ -67,6 +68,11 @@ export class AvisosGrabados {
   presentToastInformativoConAccion(message: string, texto: string, accion: () => void): void {
     this.avisos.push({ estilo: 'presentToastInformativoConAccion', header: '', message });
     this.conAccion.push({ message, texto, accion });
+  }
+  /** The messages of the plain notices, in order: kept apart, as no report depends on them. */
+  readonly simples: string[] = [];
+  presentToastSimple(message: string): void {
+    this.simples.push(message);
   }
   avisarErrorComunicacion(): void {
     this.presentToastError(...AVISO_COMUNICACION);
@@ -183,29 +189,37 @@ export class FakeNav {
 /** LoadingController with overlays that only record how they were made and closed. */
 export class FakeCargas {
   readonly creadas: Record<string, unknown>[] = [];
+  /** How many are on screen. */
   abiertas = 0;
-  async create(
-    opciones: Record<string, unknown>,
-  ): Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }> {
+  async create(opciones: Record<string, unknown>): Promise<{
+    present(): Promise<void>;
+    dismiss(): Promise<boolean>;
+    onDidDismiss(): Promise<unknown>;
+  }> {
     this.creadas.push(opciones);
+    let cerrar: () => void = () => undefined;
+    const cerrada = new Promise<void>((r) => (cerrar = r));
+    let enPantalla = false;
     return {
-      present: async () => void this.abiertas++,
+      present: async () => {
+        enPantalla = true;
+        this.abiertas++;
+      },
       dismiss: async () => {
-        this.abiertas = Math.max(0, this.abiertas - 1);
+        if (!enPantalla) return false;
+        enPantalla = false;
+        this.abiertas--;
+        cerrar();
         return true;
       },
+      onDidDismiss: () => cerrada,
     };
   }
-  async getTop(): Promise<{ dismiss(): Promise<boolean> } | undefined> {
-    return this.abiertas > 0
-      ? {
-          dismiss: async () => {
-            this.abiertas--;
-            return true;
-          },
-        }
-      : undefined;
-  }
+}
+
+/** A loading overlay left on screen, as the login's is until its answer: opened the one way there is. */
+export async function abrirCarga(): Promise<void> {
+  await TestBed.inject(Carga).presentLoadingWithOptionsTimer({ hastaQuitarlo: true });
 }
 
 /** A toast as the notice stack sees it: an element whose wrapper has a height, on screen once presented. */
@@ -276,14 +290,6 @@ export class FakeToasts {
       await new Promise((r) => setTimeout(r, 0));
     } while (this.enPantalla.length > 0);
     for (const toast of this.hechos) toast.remove();
-  }
-}
-
-/** The notice stack where only what was shown matters, not where: records each notice. */
-export class FakePilaAvisos {
-  readonly mostrados: OpcionesAviso[] = [];
-  async mostrar(opciones: OpcionesAviso): Promise<void> {
-    this.mostrados.push(opciones);
   }
 }
 
@@ -383,19 +389,20 @@ export function crearFakes(): Fakes {
 export function superposicionesInmediatas(): Provider {
   return {
     provide: Superposiciones,
-    useFactory: (): Omit<Superposiciones, 'inyector'> => {
+    useFactory: (): Superposiciones => {
       const inyector = inject(Injector);
       const dar =
         <T>(tipo: Type<T>) =>
         (): Promise<T> =>
           Promise.resolve(inyector.get(tipo));
-      return {
+      // The real class, its loads replaced: what it does with a controller is what is tested.
+      return Object.assign(new Superposiciones(), {
         toast: dar(ToastController),
         carga: dar(LoadingController),
         alerta: dar(AlertController),
         hojaAcciones: dar(ActionSheetController),
-        precargar: () => Promise.resolve(),
-      };
+        precargar: () => Promise.resolve([]),
+      });
     },
   };
 }
@@ -434,13 +441,15 @@ export interface DialogoAbierto {
 /** AlertController and ActionSheetController: records what would be shown. */
 export class FakeDialogosIonic {
   readonly creados: OpcionesAlerta[] = [];
+  /** How many were presented. */
+  presentados = 0;
   private readonly dialogos: DialogoAbierto[] = [];
   async create(opciones: OpcionesAlerta): Promise<DialogoAbierto> {
     this.creados.push(opciones);
     let cerrar: (valor: { role?: string }) => void = () => undefined;
     const cerrado = new Promise<{ role?: string }>((r) => (cerrar = r));
     const dialogo: DialogoAbierto = {
-      present: async () => undefined,
+      present: async () => void this.presentados++,
       dismiss: async (_data?: unknown, role?: string) => {
         cerrar({ role });
         return true;
@@ -450,6 +459,14 @@ export class FakeDialogosIonic {
     this.dialogos.push(dialogo);
     return dialogo;
   }
+  /** What the recycler reads on each dialog made: its texts, and its buttons' in order. */
+  get vistos(): { textos: string[]; botones: string[] }[] {
+    return this.creados.map((o) => ({
+      textos: [o.header, o.subHeader, o.message].filter((t): t is string => t !== undefined),
+      botones: (o.buttons ?? []).map((b) => b.text ?? ''),
+    }));
+  }
+
   /** The handler of the button with this text in the last dialog shown. */
   boton(texto: string): () => unknown {
     const boton = this.creados.at(-1)?.buttons?.find((b) => b.text === texto);

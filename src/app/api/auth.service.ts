@@ -1,24 +1,22 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, tap } from 'rxjs';
-import { CLAVES, StorageService } from '../core/storage.service';
+import { Observable } from 'rxjs';
 import { Id, RespuestaEstado, RespuestaLogin } from './respuestas';
 import { Servidor } from './servidor';
 
 const RUTA_LOGIN = 'ruvoPick/auth_login.php?funcion=login';
 const RUTA_LOGOUT = 'ruvoPick/auth_login.php?funcion=logout';
 
-/** The session endpoints. */
+/**
+ * The session endpoints. Named as the rest of the programme names it; the other clients are
+ * named by their family and `Api`.
+ */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly servidor = inject(Servidor);
-  private readonly storage = inject(StorageService);
 
-  /** Remembers the user name before sending, and keeps whatever the server answers as the record. */
+  /** The answer as received: the login page stores the user name before and the answer after. */
   login(email: string, password: string): Observable<RespuestaLogin | null> {
-    return defer(() => {
-      void this.storage.setString(CLAVES.correoDeRegistro, email);
-      return this.servidor.post<RespuestaLogin>(RUTA_LOGIN, { email, password });
-    }).pipe(tap((respuesta) => void this.storage.setObject(CLAVES.datosRecuperador, respuesta)));
+    return this.servidor.post<RespuestaLogin>(RUTA_LOGIN, { email, password });
   }
 
   logout(idRecuperadorRegistrado: Id): Observable<RespuestaEstado | null> {

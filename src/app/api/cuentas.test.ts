@@ -4,21 +4,21 @@ import { firstValueFrom } from 'rxjs';
 import { BASE, CasoPeticion, comprobarPeticion, configurarApi } from '../../testing/api';
 import { FakePreferencias } from '../../testing/fakes';
 import { AuthService } from './auth.service';
-import { GetdataService } from './getdata.service';
+import { CuentaApi } from './cuenta';
 import { FalloTransporte } from './servidor';
 
 describe('account endpoints', () => {
   let http: HttpTestingController;
   let preferencias: FakePreferencias;
   let auth: AuthService;
-  let getdata: GetdataService;
+  let getdata: CuentaApi;
 
   beforeEach(() => {
     const api = configurarApi();
     http = api.http;
     preferencias = api.fakes.preferencias;
     auth = TestBed.inject(AuthService);
-    getdata = TestBed.inject(GetdataService);
+    getdata = TestBed.inject(CuentaApi);
   });
 
   afterEach(() => http.verify());
@@ -69,37 +69,22 @@ describe('account endpoints', () => {
 
   const esperarEscrituras = () => new Promise((r) => setTimeout(r, 0));
 
-  it('login stores the user name before sending and the answer whatever its estado', async () => {
+  it('login hands on every answer as received, and a failure as a transport failure', async () => {
     for (const respuesta of [
       { estado: 'ok', idRecuperador: '101', id_ciudad: 11001 },
       { estado: 'error', message: 'no' },
       { estado: 'erroLogueado' },
     ]) {
-      preferencias.datos.clear();
       const salida = firstValueFrom(auth.login('3001234567', 'x'));
-      const req = http.expectOne(`${BASE}ruvoPick/auth_login.php?funcion=login`);
-      await esperarEscrituras();
-      expect(preferencias.contenido()).toEqual({ correoDeRegistro: '3001234567' });
-      req.flush(JSON.stringify(respuesta));
+      http.expectOne(`${BASE}ruvoPick/auth_login.php?funcion=login`).flush(JSON.stringify(respuesta));
       expect(await salida).toEqual(respuesta);
-      await esperarEscrituras();
-      expect(preferencias.contenido()).toEqual({
-        correoDeRegistro: '3001234567',
-        datosRecuperador: JSON.stringify(respuesta),
-      });
     }
-  });
-
-  it('a failed login keeps only the user name in the store', async () => {
-    preferencias.datos.set('datosRecuperador', '{"estado":"ok","idRecuperador":"9"}');
-    const salida = firstValueFrom(auth.login('ana@x.co', 'x'));
+    const fallida = firstValueFrom(auth.login('ana@x.co', 'x'));
     http.expectOne(() => true).flush('{"estado":"ok"}', { status: 500, statusText: 'Error' });
-    await expect(salida).rejects.toBeInstanceOf(FalloTransporte);
+    await expect(fallida).rejects.toBeInstanceOf(FalloTransporte);
     await esperarEscrituras();
-    expect(preferencias.contenido()).toEqual({
-      correoDeRegistro: 'ana@x.co',
-      datosRecuperador: '{"estado":"ok","idRecuperador":"9"}',
-    });
+    // The store is the login page's: the client writes nothing.
+    expect(preferencias.contenido()).toEqual({});
   });
 
   it('a logout answered "error" leaves the stored record as it was', async () => {

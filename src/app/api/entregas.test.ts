@@ -3,20 +3,20 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { BASE, CasoPeticion, comprobarPeticion, configurarApi } from '../../testing/api';
 import { FakePreferencias } from '../../testing/fakes';
-import { GetdataService } from './getdata.service';
+import { EntregasApi } from './entregas';
 import { FalloTransporte } from './servidor';
 
 describe('delivery and catalogue endpoints', () => {
   let http: HttpTestingController;
   let preferencias: FakePreferencias;
-  let g: GetdataService;
+  let g: EntregasApi;
   const esperarEscrituras = () => new Promise((r) => setTimeout(r, 0));
 
   beforeEach(() => {
     const api = configurarApi();
     http = api.http;
     preferencias = api.fakes.preferencias;
-    g = TestBed.inject(GetdataService);
+    g = TestBed.inject(EntregasApi);
   });
 
   afterEach(() => http.verify());
@@ -63,18 +63,11 @@ describe('delivery and catalogue endpoints', () => {
       '[{"id_producto":"8","nombre_producto":"Cartón"},{"id_producto":"2"}]',
     ],
     ['an empty catalogue', '[]'],
-  ])('the catalogue read keeps %s under productosReciclaje and hands it on', async (_caso, cuerpo) => {
+    ['an answer that is no catalogue', '{"estado":"error"}'],
+  ])('the catalogue read hands on %s as received, and keeps nothing itself', async (_caso, cuerpo) => {
     const salida = firstValueFrom(g.cargaProductosReciclaje());
     http.expectOne(`${BASE}rest/leerProductosReciclaje.php`).flush(cuerpo);
     expect(await salida).toEqual(JSON.parse(cuerpo));
-    await esperarEscrituras();
-    expect(preferencias.contenido()).toEqual({ productosReciclaje: cuerpo });
-  });
-
-  it('a catalogue answer that is not an array is handed on but not kept', async () => {
-    const salida = firstValueFrom(g.cargaProductosReciclaje());
-    http.expectOne(() => true).flush('{"estado":"error"}');
-    expect(await salida).toEqual({ estado: 'error' });
     await esperarEscrituras();
     expect(preferencias.contenido()).toEqual({});
   });

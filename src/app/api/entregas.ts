@@ -33,10 +33,29 @@ export interface RespuestaEntregaVarias extends RespuestaEstado {
   readonly resumenSubida?: unknown;
 }
 
-/** The delivery buffer's endpoint. */
+/** The delivery and catalogue endpoints, the buffer's upload among them. */
 @Injectable({ providedIn: 'root' })
 export class EntregasApi {
   private readonly servidor = inject(Servidor);
+
+  /** The card id goes as it was read, untrimmed. */
+  verificarSiestaHomologado(idCarnetFuente: string): Observable<RespuestaHomologacion | null> {
+    return this.servidor.get('RuvoLite/verificarSiestaHomologadoParaFuente.php', [
+      ['IdCarnetFuente', idCarnetFuente],
+    ]);
+  }
+
+  /** The answer as received: the caller keeps a catalogue array under `productosReciclaje`. */
+  cargaProductosReciclaje(): Observable<RespuestaCatalogo | null> {
+    return this.servidor.get('rest/leerProductosReciclaje.php');
+  }
+
+  /** The whole list travels as one JSON text, its records untouched. */
+  registrarEntregaVarias(lista: readonly unknown[]): Observable<RespuestaEntregaVarias | null> {
+    return this.servidor.get('Ulmaro/registrarEntregaVarias.php', [
+      ['ultimaEntregaReciclaje', JSON.stringify(lista)],
+    ]);
+  }
 
   /** Buffered records in one request, in their order; the answer is not read. */
   subirEntregas(entregas: readonly unknown[]): Observable<unknown> {

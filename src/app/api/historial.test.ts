@@ -3,19 +3,22 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { BASE, CasoPeticion, comprobarPeticion, configurarApi } from '../../testing/api';
 import { FakePreferencias } from '../../testing/fakes';
-import { GetdataService } from './getdata.service';
+import { CuentaApi } from './cuenta';
+import { HistorialApi } from './historial';
 import { FalloTransporte } from './servidor';
 
 describe('history and password endpoints', () => {
   let http: HttpTestingController;
   let preferencias: FakePreferencias;
-  let g: GetdataService;
+  let g: HistorialApi;
+  let cuenta: CuentaApi;
 
   beforeEach(() => {
     const api = configurarApi();
     http = api.http;
     preferencias = api.fakes.preferencias;
-    g = TestBed.inject(GetdataService);
+    g = TestBed.inject(HistorialApi);
+    cuenta = TestBed.inject(CuentaApi);
   });
 
   afterEach(() => http.verify());
@@ -42,7 +45,7 @@ describe('history and password endpoints', () => {
     },
     {
       caso: 'cambiarClave keeps & + = # % and spaces of both passwords',
-      llamar: () => g.cambiarClave('a&b+c=d#e%f g', ' nueva&clave+1=2#3%4 ', '101'),
+      llamar: () => cuenta.cambiarClave('a&b+c=d#e%f g', ' nueva&clave+1=2#3%4 ', '101'),
       metodo: 'GET',
       url:
         `${r}cambiarClave.php?password=a%26b%2Bc%3Dd%23e%25f%20g` +
@@ -50,7 +53,7 @@ describe('history and password endpoints', () => {
     },
     {
       caso: 'cambiarClave sends empty passwords as empty values',
-      llamar: () => g.cambiarClave('', '', 7),
+      llamar: () => cuenta.cambiarClave('', '', 7),
       metodo: 'GET',
       url: `${r}cambiarClave.php?password=&passwordNuevo=&idRecuperador=7`,
     },
@@ -61,7 +64,7 @@ describe('history and password endpoints', () => {
   it('the passwords read back unchanged by ordinary query decoding', () => {
     const actual = "a&b+c=d#e%f g!'()*ñ";
     const nueva = '%41 +&=#';
-    g.cambiarClave(actual, nueva, '101').subscribe();
+    cuenta.cambiarClave(actual, nueva, '101').subscribe();
     const req = http.expectOne(() => true);
     const consulta = new URLSearchParams(req.request.urlWithParams.split('?')[1]);
     expect([...consulta.entries()]).toEqual([
@@ -85,7 +88,7 @@ describe('history and password endpoints', () => {
   });
 
   it('a failed password change keeps nothing and its failure does not carry the passwords', async () => {
-    const salida = firstValueFrom(g.cambiarClave('Secreta#1', 'Otra&2', '101'));
+    const salida = firstValueFrom(cuenta.cambiarClave('Secreta#1', 'Otra&2', '101'));
     http.expectOne(() => true).flush('<html>', { status: 500, statusText: 'Error' });
     const fallo = await salida.catch((e: unknown) => e);
     expect(fallo).toBeInstanceOf(FalloTransporte);

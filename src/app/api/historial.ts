@@ -1,4 +1,7 @@
-import { RespuestaEstado } from './respuestas';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { Id, RespuestaEstado } from './respuestas';
+import { Servidor } from './servidor';
 
 /** One page of a history list: "ok" when it holds records; `datos` may be missing or null. */
 export interface RespuestaHistorial extends RespuestaEstado {
@@ -36,4 +39,26 @@ export interface SolicitudRealizada {
   /** Only dialled or messaged. */
   readonly telefono?: unknown;
   readonly [campo: string]: unknown;
+}
+
+/** The two history endpoints; each is one request through `Servidor`. */
+@Injectable({ providedIn: 'root' })
+export class HistorialApi {
+  private readonly servidor = inject(Servidor);
+
+  /** One page of confirmed deliveries, numbered from 1; a page of fewer than 20 is the last. */
+  leerEntregasConfirmadas(idRecuperador: Id, pagina: number): Observable<RespuestaHistorial | null> {
+    return this.servidor.get('ruvoPick/leerEntregasConfirmadas.php', [
+      ['idRecuperador', idRecuperador],
+      ['_pagi_pg', pagina],
+    ]);
+  }
+
+  /** One page of attended requests, numbered from 1; a page of fewer than 20 is the last. */
+  leerSolicitudesRealizadas(idRecuperador: Id, pagina: number): Observable<RespuestaHistorial | null> {
+    return this.servidor.get('ruvoPick/leerSolicitudesRealizadas.php', [
+      ['idRecuperador', idRecuperador],
+      ['_pagi_pg', pagina],
+    ]);
+  }
 }

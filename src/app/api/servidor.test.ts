@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { AJUSTES } from '../core/ajustes';
+import { AJUSTES } from '../ajustes';
 import { FalloTransporte, Servidor, codificarValor, formarDireccion, textoNumero } from './servidor';
 
 const BASE = 'https://srv.test/';

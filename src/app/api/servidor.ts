@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
-import { AJUSTES } from '../core/ajustes';
+import { AJUSTES } from '../ajustes';
 
 /** A value placed in a query: texts as they are, numbers in their shortest exact form. */
 export type ValorConsulta = string | number;

@@ -1,15 +1,15 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { BASE, CasoPeticion, comprobarPeticion, configurarApi } from '../../testing/api';
-import { GetdataService } from './getdata.service';
+import { SolicitudesApi } from './solicitudes';
 
 describe('pickup request endpoints', () => {
   let http: HttpTestingController;
-  let g: GetdataService;
+  let g: SolicitudesApi;
 
   beforeEach(() => {
     http = configurarApi().http;
-    g = TestBed.inject(GetdataService);
+    g = TestBed.inject(SolicitudesApi);
   });
 
   afterEach(() => http.verify());

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AlertService } from '../core/alert.service';
+import { AlertService } from '../core/avisos/alert.service';
 import { EstadoRed } from '../core/platform/estado-red';
 import { EntregaBufferService } from './entrega-buffer.service';
 

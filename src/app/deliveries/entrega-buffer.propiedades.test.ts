@@ -11,15 +11,14 @@ import { Injector } from '@angular/core';
 import fc from 'fast-check';
 import { Observable } from 'rxjs';
 import { AlmacenRetenido } from '../../testing/entregas';
-import { AvisosGrabados, FakeCargas, FakePilaAvisos, superposicionesInmediatas } from '../../testing/fakes';
+import { AvisosGrabados, FakeCargas, superposicionesInmediatas } from '../../testing/fakes';
 import { EntregasApi } from '../api/entregas';
 import { FalloTransporte, Servidor } from '../api/servidor';
-import { CargaService } from '../core/carga.service';
-import { AlertService } from '../core/alert.service';
+import { Carga } from '../core/avisos/carga';
+import { AlertService } from '../core/avisos/alert.service';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { PilaAvisos } from '../core/pila-avisos';
 import { Preferencias } from '../core/platform/preferencias';
-import { StorageService } from '../core/storage.service';
+import { StorageService } from '../core/almacen/storage.service';
 import { EntregaBufferService, LIMITE } from './entrega-buffer.service';
 import { EntregaReciclaje, crearEntregaReciclaje, crearItemReciclaje } from './entrega-reciclaje';
 
@@ -324,11 +323,10 @@ class Mundo {
             () => this.rechazosVistos++,
           ),
         },
-        { provide: PilaAvisos, useValue: new FakePilaAvisos() },
         { provide: LoadingController, useValue: new FakeCargas() },
         superposicionesInmediatas(),
         StorageService,
-        CargaService,
+        Carga,
         EntregasApi,
         EntregaBufferService,
       ],

@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { BASE, configurarApi } from '../../testing/api';
 import { AlmacenRetenido, entregaDe, entregasDistintas } from '../../testing/entregas';
 import { Fakes } from '../../testing/fakes';
-import { PilaAvisos } from '../core/pila-avisos';
 import { Preferencias } from '../core/platform/preferencias';
 import { EntregaBufferService, LIMITE } from './entrega-buffer.service';
 import { EntregaReciclaje, crearEntregaReciclaje, crearItemReciclaje } from './entrega-reciclaje';
@@ -131,21 +130,18 @@ describe('EntregaBufferService', () => {
     it('each accepted record shows the acceptance and the count', async () => {
       await agregar(...entregasDistintas(6));
       f.avisos.avisos.length = 0;
-      f.toasts.creados.length = 0;
+      f.avisos.simples.length = 0;
       expect(await agregar(entregaDe('F7', '2026-03-10', '08:00:00'))).toEqual([true]);
       expect(f.avisos.avisos).toEqual([VALIDA]);
-      expect(f.toasts.creados).toEqual([{ message: 'Entregas: 7/100', duration: 2500, position: 'bottom' }]);
+      expect(f.avisos.simples).toEqual(['Entregas: 7/100']);
     });
 
     it('the 100th record shows the acceptance, the count 100/100 and the limit notice, in that order', async () => {
       await agregar(...entregasDistintas(LIMITE - 1));
       f.avisos.avisos.length = 0;
-      // The count notices of the earlier deliveries closed long ago, after their 2500 ms.
-      await f.toasts.cerrarTodos();
-      f.toasts.creados.length = 0;
+      f.avisos.simples.length = 0;
       const centro = vi.spyOn(f.avisos, 'presentToastInformativoCentro');
-      // The count goes straight to the notice stack, the others through AlertService.
-      const cuenta = vi.spyOn(TestBed.inject(PilaAvisos), 'mostrar');
+      const cuenta = vi.spyOn(f.avisos, 'presentToastSimple');
       const error = vi.spyOn(f.avisos, 'presentToastError');
 
       expect(await agregar(entregaDe('S99', '2026-03-10', '08:00:00'))).toEqual([true]);
@@ -153,7 +149,7 @@ describe('EntregaBufferService', () => {
 
       expect(f.avisos.headers).toEqual(['✅ Entrega válida.', '🚫 ⚠️ Límite alcanzado..']);
       expect(f.avisos.avisos[1].message).toBe('⚠️ Límite alcanzado. Envía las entregas para continuar.');
-      expect(f.toasts.creados.map((t) => t['message'])).toEqual(['Entregas: 100/100']);
+      expect(f.avisos.simples).toEqual(['Entregas: 100/100']);
       const orden = [centro, cuenta, error].map((s) => s.mock.invocationCallOrder[0]);
       expect(orden).toEqual([...orden].sort((x, y) => x - y));
       expect(buffer.bloqueado).toBe(true);
@@ -644,7 +640,7 @@ describe('EntregaBufferService', () => {
       await agregar(A, B);
       lleno = true;
       f.avisos.avisos.length = 0;
-      f.toasts.creados.length = 0;
+      f.avisos.simples.length = 0;
       const [c, d, e] = [
         C,
         entregaDe('F4', '2026-03-10', '11:00:00'),
@@ -656,7 +652,7 @@ describe('EntregaBufferService', () => {
         'sinGuardar',
       ]);
       expect(f.avisos.avisos).toEqual([SIN_GUARDAR, SIN_GUARDAR, SIN_GUARDAR]);
-      expect(f.toasts.creados).toEqual([]);
+      expect(f.avisos.simples).toEqual([]);
       expect(buffer.cuantasPorSubir()).toBe(2);
       expect(await buffer.pedirBuffer()).toEqual([A, B]);
       expect(almacen.buffer()).toEqual([A, B]);
@@ -693,7 +689,7 @@ describe('EntregaBufferService', () => {
       expect(almacen.escriturasRetenidas).toBe(1);
       expect(resultado).toBeNull();
       expect(f.avisos.avisos).toEqual([]);
-      expect(f.toasts.creados).toEqual([]);
+      expect(f.avisos.simples).toEqual([]);
       expect(buffer.cuantasPorSubir()).toBe(0);
       almacen.retenerEscrituras = false;
       almacen.soltarEscrituras();

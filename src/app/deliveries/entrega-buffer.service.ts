@@ -1,19 +1,18 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { EntregasApi } from '../api/entregas';
 import { crearPeticiones } from '../api/peticiones';
-import { FalloTransporte } from '../api/servidor';
-import { AlertService } from '../core/alert.service';
-import { CargaService } from '../core/carga.service';
-import { PilaAvisos } from '../core/pila-avisos';
-import { StorageService } from '../core/storage.service';
-import { EntregaReciclaje, datosDe, momentoLocal, textoId } from './entrega-reciclaje';
+import { AlertService } from '../core/avisos/alert.service';
+import { Carga } from '../core/avisos/carga';
+import { StorageService } from '../core/almacen/storage.service';
+import { AVISOS_BUFFER, avisoDanadas, textoCuenta } from './avisos-buffer';
+import { EntregaReciclaje, datosDe, hayRepeticion } from './entrega-reciclaje';
 import { Entrada, Lectura, ListaGuardada, nuevaEntrada } from './lista-guardada';
+import { SubidaPorPartes } from './subida-por-partes';
+import { TrasLectura } from './tras-lectura';
 
 export { RUTA_SUBIR_ENTREGAS } from '../api/entregas';
 
 export const LIMITE = 100;
-
-const HORA_MS = 3_600_000;
 
 /** What became of a delivery handed to the buffer. */
 export type ResultadoEntrega =
@@ -26,35 +25,40 @@ export type ResultadoEntrega =
 
 /**
  * The deliveries confirmed on the phone and not yet sent: at most `LIMITE` (the lock), one per
- * source within 24 hours, uploaded in requests of at most `LIMITE` records.
+ * source within 24 hours, uploaded in requests of at most `LIMITE` records (`SubidaPorPartes`);
+ * `ListaGuardada` keeps the records and their stored copy in step.
  *
  * Accepted means stored: a delivery counts, and "✅ Entrega válida." shows, only once the write
  * that carries it has landed; a delivery whose write fails is not accepted at all. Every record
  * accepted is, at every moment, in the list, in an upload under way, or received by the server.
+ *
+ * Named, with its operations, as the rest of the programme names it; the app's own services
+ * carry no `Service`.
  */
 @Injectable({ providedIn: 'root' })
 export class EntregaBufferService {
   private readonly alertas = inject(AlertService);
-  private readonly pila = inject(PilaAvisos);
-  private readonly carga = inject(CargaService);
   private readonly api = inject(EntregasApi);
   private readonly guardada = new ListaGuardada(inject(StorageService));
   // A root service: its upload ends only with the app.
   private readonly peticiones = crearPeticiones();
+  private readonly espera = new TrasLectura(
+    () => this.guardada.leida,
+    () => this.guardada.leer().then((leida) => this.alLeer(leida)),
+  );
+  private readonly subida = new SubidaPorPartes(this.guardada, LIMITE, {
+    enviar: (entregas) => this.peticiones.pedir(this.api.subirEntregas(entregas)),
+    carga: inject(Carga),
+    alertas: this.alertas,
+  });
 
   // Accepts waiting for their write: the limit and the repeat test count them already.
   private pendientes: Entrada[] = [];
-  private readonly reservadas = new Set<Entrada>();
   private bloqueo = false;
-  private lectura: Promise<unknown> | null = null;
-  // Deliveries waiting for the stored copy to be read, decided in their order.
-  private fila: Promise<unknown> = Promise.resolve();
-  private enFila = 0;
-  private readonly subidas = signal(0);
   private readonly porSubir = signal(0);
 
   /** An upload is waiting for its answer. */
-  readonly subiendo = computed(() => this.subidas() > 0);
+  readonly subiendo = this.subida.subiendo;
 
   /** How many deliveries wait to reach the server, those of an upload under way included. */
   readonly cuantasPorSubir = this.porSubir.asReadonly();
@@ -79,16 +83,7 @@ export class EntregaBufferService {
    * show, only once that write has landed. A failed write is told at every confirmation.
    */
   recibirEntrega(entrega: EntregaReciclaje): Promise<ResultadoEntrega> {
-    // Decided at once when the stored copy is known, so two deliveries never race for one place;
-    // otherwise once it is, in the order they came.
-    if (this.conocida() && this.enFila === 0) return this.tomar(entrega);
-    this.enFila++;
-    const turno = this.fila.then(() => this.listo());
-    this.fila = turno;
-    return turno.then((leida) => {
-      this.enFila--;
-      return leida ? this.tomar(entrega) : this.sinGuardar();
-    });
+    return this.espera.enOrden((leida) => (leida ? this.tomar(entrega) : Promise.resolve(this.sinGuardar())));
   }
 
   private async tomar(entrega: EntregaReciclaje): Promise<ResultadoEntrega> {
@@ -108,17 +103,9 @@ export class EntregaBufferService {
     // Records put back by a failed upload meanwhile may have filled the list with this one.
     const llena = !this.bloqueo && this.lista().length >= LIMITE;
     if (llena) this.bloqueo = true;
-    this.alertas.presentToastInformativoCentro(
-      '✅ Entrega válida.',
-      'La entrega se guardo en memoria exitosamente',
-    );
-    this.mostrarToast(`Entregas: ${this.lista().length}/${LIMITE}`);
-    if (bloqueaAhora || llena) {
-      this.alertas.presentToastError(
-        '🚫 ⚠️ Límite alcanzado..',
-        '⚠️ Límite alcanzado. Envía las entregas para continuar.',
-      );
-    }
+    this.alertas.presentToastInformativoCentro(...AVISOS_BUFFER.valida);
+    this.mostrarToast(textoCuenta(this.lista().length, LIMITE));
+    if (bloqueaAhora || llena) this.alertas.presentToastError(...AVISOS_BUFFER.limiteAlcanzado);
     return 'aceptada';
   }
 
@@ -136,20 +123,13 @@ export class EntregaBufferService {
    * either side, is no repeat.
    */
   isEntregaRepetida(idProveedor: unknown, fecha: unknown, hora: unknown): boolean {
-    const id = textoId(idProveedor);
-    const momento = momentoLocal(fecha, hora);
-    if (id === null || momento === null) return false;
-    return this.enCuenta().some(({ entrega }) => {
-      const otros = datosDe(entrega);
-      if (!otros || textoId(otros['idProveedor']) !== id) return false;
-      const otro = momentoLocal(otros['fecha'], otros['hora']);
-      return otro !== null && Math.abs(momento - otro) / HORA_MS < 24;
-    });
+    const enCuenta = this.enCuenta().map((e) => e.entrega);
+    return hayRepeticion(enCuenta, idProveedor, fecha, hora);
   }
 
   /** The list as it stands, for display, once the stored copy has been read. */
   async pedirBuffer(): Promise<EntregaReciclaje[]> {
-    await this.listo();
+    await this.espera.listo();
     return this.lista().map((e) => e.entrega);
   }
 
@@ -163,10 +143,7 @@ export class EntregaBufferService {
     const listadas = new Set(this.lista());
     const quitadas = listadas.size === 0 || (await this.guardada.quitar(listadas));
     if (!quitadas) {
-      this.alertas.presentToastError(
-        '⚠️ No se pudieron borrar las entregas.',
-        'Siguen guardadas en el teléfono; intenta de nuevo.',
-      );
+      this.alertas.presentToastError(...AVISOS_BUFFER.sinBorrar);
       return false;
     }
     // Records an upload carried meanwhile, put back since, still count.
@@ -195,11 +172,8 @@ export class EntregaBufferService {
    * not parse, no array, or items that are no delivery records) is set aside under
    * `bufferEntregasDanado`, what still reads of it is restored, and the recycler is told.
    */
-  async retomamosBuffer(): Promise<void> {
-    const lectura = this.guardada.leer().then((leida) => this.alLeer(leida));
-    this.lectura = lectura;
-    await lectura;
-    if (this.lectura === lectura) this.lectura = null;
+  retomamosBuffer(): Promise<void> {
+    return this.espera.releer();
   }
 
   /**
@@ -209,70 +183,27 @@ export class EntregaBufferService {
    */
   subirEntregas(): Promise<boolean> {
     // Sent at once when the stored copy is known: a second tap finds the records already on their way.
-    return this.conocida() ? this.enviar() : this.listo().then(() => this.enviar());
+    return this.espera.conocida ? this.enviar() : this.espera.listo().then(() => this.enviar());
   }
 
-  private async enviar(): Promise<boolean> {
-    const lote = this.lista().filter((e) => !this.reservadas.has(e) && !e.saliendo);
-    if (lote.length === 0) return false;
-    // The records of later requests wait in the list, kept for this upload: no other one takes them.
-    for (const e of lote) this.reservadas.add(e);
-    this.subidas.update((n) => n + 1);
-    const cerrar = this.carga.abrir('Cargando datos...', 5000);
-    let enviadas = 0;
-    let fallo = false;
-    for (let desde = 0; desde < lote.length && !fallo; desde += LIMITE) {
-      // A record dropped meanwhile (emptied, or the account deleted), or being dropped, is not sent.
-      const vivas = new Set(this.guardada.todas);
-      const parte = lote.slice(desde, desde + LIMITE).filter((e) => vivas.has(e) && !e.saliendo);
-      if (parte.length === 0) continue;
-      for (const e of parte) e.enVuelo = true;
-      const respuesta = await this.peticiones.pedir(this.api.subirEntregas(parte.map((e) => e.entrega)));
-      for (const e of parte) e.enVuelo = false;
-      fallo = respuesta instanceof FalloTransporte;
-      if (!fallo) {
-        enviadas += parte.length;
-        this.guardada.recibidas(parte);
+  private enviar(): Promise<boolean> {
+    return this.subida.subir(this.subida.libres(this.lista()), {
+      alRecibir: () => {
         this.contar();
         // Each request the server took frees its places; records accepted meanwhile may hold the limit.
         this.bloqueo = this.lista().length >= LIMITE;
-      }
-    }
-    for (const e of lote) this.reservadas.delete(e);
-    this.subidas.update((n) => n - 1);
-    if (this.lista().length >= LIMITE) this.bloqueo = true;
-    // What a damaged copy held went up with this upload, or is beyond saving.
-    if (!fallo) void this.guardada.olvidarDanada();
-    // A spinner left over the outcome would say the upload is still going.
-    await (
-      await cerrar
-    )();
-    if (enviadas > 0) {
-      this.alertas.presentToastInformativo(
-        '✅ Entregas enviadas.',
-        enviadas === 1 ? 'Se envió 1 entrega.' : `Se enviaron ${enviadas} entregas.`,
-      );
-    }
-    if (fallo)
-      this.alertas.presentToastError('❌ Error al enviar. Intenta nuevamente.', 'Intenta nuevamente');
-    return !fallo;
+      },
+      alTerminar: (fallo) => {
+        if (this.lista().length >= LIMITE) this.bloqueo = true;
+        // What a damaged copy held went up with this upload, or is beyond saving.
+        if (!fallo) void this.guardada.olvidarDanada();
+      },
+    });
   }
 
-  /** A plain notice at the bottom, message only, for 2500 ms. */
+  /** The count notice, under the name the programme gives it. */
   mostrarToast(mensaje: string): void {
-    void this.pila.mostrar({ message: mensaje, duration: 2500, position: 'bottom' }).catch(() => undefined);
-  }
-
-  /** The stored copy has been read and no read is under way: the list is what the phone holds. */
-  private conocida(): boolean {
-    return this.guardada.leida && this.lectura === null;
-  }
-
-  /** The first read of the run, before anything is decided or written; false when the store cannot be read. */
-  private async listo(): Promise<boolean> {
-    if (!this.guardada.leida && !this.lectura) await this.retomamosBuffer();
-    while (this.lectura) await this.lectura;
-    return this.guardada.leida;
+    this.alertas.presentToastSimple(mensaje);
   }
 
   private alLeer(lectura: Lectura | null): void {
@@ -280,42 +211,23 @@ export class EntregaBufferService {
     this.contar();
     if (this.lista().length >= LIMITE) this.bloqueo = true;
     if (!lectura.danada) return;
-    this.alertas.presentToastError(
-      '⚠️ Entregas dañadas en el teléfono.',
-      `Se recuperaron ${lectura.leidas} entregas.`,
-    );
-    if (!lectura.conservada) {
-      this.alertas.presentToastError(
-        '⚠️ No se pudo conservar la parte dañada.',
-        'Las entregas que se pudieron leer siguen guardadas en el teléfono.',
-      );
-    }
+    this.alertas.presentToastError(...avisoDanadas(lectura.leidas));
+    if (!lectura.conservada) this.alertas.presentToastError(...AVISOS_BUFFER.sinConservar);
   }
 
   /** The limit, then the repeat: yes, with its notice, when the delivery would be refused. */
   private rechazar(idProveedor: unknown, fecha: unknown, hora: unknown): boolean {
-    if (this.bloqueo) {
-      this.alertas.presentToastError(
-        '🚫 Límite alcanzado.',
-        'Se han completado las 100 entregas permitidas,  Debes enviar los datos. ',
-      );
-      return true;
-    }
-    if (this.isEntregaRepetida(idProveedor, fecha, hora)) {
-      this.alertas.presentToastError(
-        '🚫 Entrega repetida en menos de 24h.',
-        'Solo se permite la entrega una vez al día y maximo 6 entregas al mes. ',
-      );
-      return true;
-    }
-    return false;
+    const rechazo: readonly [string, string] | null = this.bloqueo
+      ? AVISOS_BUFFER.limite
+      : this.isEntregaRepetida(idProveedor, fecha, hora)
+        ? AVISOS_BUFFER.repetida
+        : null;
+    if (rechazo) this.alertas.presentToastError(...rechazo);
+    return rechazo !== null;
   }
 
   private sinGuardar(): ResultadoEntrega {
-    this.alertas.presentToastError(
-      '⚠️ No se pudo guardar en el teléfono.',
-      'Libera espacio en el teléfono y vuelve a confirmar la entrega.',
-    );
+    this.alertas.presentToastError(...AVISOS_BUFFER.sinGuardar);
     return 'sinGuardar';
   }
 

@@ -140,3 +140,26 @@ export function datosDe(entrega: unknown): Record<string, unknown> | null {
 export function esEntregaReciclaje(valor: unknown): valor is EntregaReciclaje {
   return esRegistro(valor) && esRegistro(valor['datosEntrega']) && Array.isArray(valor['itemsReciclaje']);
 }
+
+const HORA_MS = 3_600_000;
+
+/**
+ * Whether one of these records is a delivery of this source (same id text) less than 24 hours
+ * before or after the given local moment. An unreadable moment, on either side, is no repeat.
+ */
+export function hayRepeticion(
+  entregas: readonly EntregaReciclaje[],
+  idProveedor: unknown,
+  fecha: unknown,
+  hora: unknown,
+): boolean {
+  const id = textoId(idProveedor);
+  const momento = momentoLocal(fecha, hora);
+  if (id === null || momento === null) return false;
+  return entregas.some((entrega) => {
+    const otros = datosDe(entrega);
+    if (!otros || textoId(otros['idProveedor']) !== id) return false;
+    const otro = momentoLocal(otros['fecha'], otros['hora']);
+    return otro !== null && Math.abs(momento - otro) / HORA_MS < 24;
+  });
+}

@@ -1,4 +1,4 @@
-import { CLAVES, DatoDanadoError, StorageService } from '../core/storage.service';
+import { CLAVES, DatoDanadoError, StorageService } from '../core/almacen/storage.service';
 import { EntregaReciclaje, esEntregaReciclaje } from './entrega-reciclaje';
 import { registrosLegibles } from './registros-legibles';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { crearFakes, pulsarAtras } from '../../../testing/fakes';
 import { ActPerfilPage } from './act-perfil.page';
-import { RUTA_TABLERO } from '../../core/rutas';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 
 describe('ActPerfilPage', () => {
   it('answers the back button with the board while it lives, and lets go of it when destroyed', () => {

@@ -4,9 +4,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { registrarBotonAtras } from '../../core/boton-atras';
-import { CabeceraComponent } from '../../core/cabecera.component';
-import { RUTA_TABLERO } from '../../core/rutas';
+import { registrarBotonAtras } from '../../core/navegacion/boton-atras';
+import { CabeceraComponent } from '../../core/componentes/cabecera.component';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 
 /** Updating the profile, opened from the side menu as the new root. */
 @Component({

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Fakes, pulsarAtras } from '../../../testing/fakes';
 import { CambiarClavePage } from './cambiar-clave.page';
-import { RUTA_TABLERO } from '../../core/rutas';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 
 const CAMBIAR = `${BASE}ruvoPick/cambiarClave.php`;
 

@@ -1,21 +1,22 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { idRecuperadorDe, textoDe } from '../../api/datos-recuperador';
-import { GetdataService } from '../../api/getdata.service';
+import { CuentaApi } from '../../api/cuenta';
 import { crearPeticiones } from '../../api/peticiones';
 import { FalloTransporte } from '../../api/servidor';
 import { Id } from '../../api/respuestas';
-import { AJUSTES } from '../../core/ajustes';
-import { AlertService } from '../../core/alert.service';
-import { registrarBotonAtras } from '../../core/boton-atras';
-import { CabeceraComponent } from '../../core/cabecera.component';
-import { RegistroRecuperador } from '../../core/registro-recuperador';
-import { exigenciaDeRed } from '../../core/platform/estado-red';
-import { RUTA_TABLERO } from '../../core/rutas';
+import { AlertService } from '../../core/avisos/alert.service';
+import { registrarBotonAtras } from '../../core/navegacion/boton-atras';
+import { CabeceraComponent } from '../../core/componentes/cabecera.component';
+import { RegistroRecuperador } from '../../core/sesion/registro-recuperador';
+import { Sesion } from '../../core/sesion/sesion';
+import { exigenciaDeRed } from '../../core/avisos/prueba-red';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 import { CampoClaveComponent } from '../campo-clave.component';
 import { muestra_seguridad_clave } from './seguridad-clave';
 
@@ -34,15 +35,14 @@ const OCULTO: Mensaje = { texto: '', visible: false };
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CabeceraComponent, IonContent, IonList, IonItem, IonButton, CampoClaveComponent],
 })
-export class CambiarClavePage {
-  private readonly getdata = inject(GetdataService);
+export class CambiarClavePage implements ViewWillEnter {
+  private readonly api = inject(CuentaApi);
   private readonly registro = inject(RegistroRecuperador);
   private readonly alertas = inject(AlertService);
   private readonly exigirRed = exigenciaDeRed();
   // An answer after the page has gone navigates nowhere.
   private readonly peticiones = crearPeticiones();
   private readonly nav = inject(NavController);
-  private readonly urlImagenes = inject(AJUSTES).urlImagenes;
 
   readonly passwordActual = signal('');
   readonly password = signal('');
@@ -52,12 +52,10 @@ export class CambiarClavePage {
   readonly medidor = computed(() => muestra_seguridad_clave(this.password()));
 
   private idRecuperador: Id | null = null;
-  protected readonly foto = signal('');
-  protected readonly nombre = signal('');
-  protected readonly correo = signal('');
-  protected readonly fotoUrl = computed(() =>
-    this.foto() ? `${this.urlImagenes}fotosRecuperadores/${this.foto()}` : 'assets/img/silueta.jpg',
-  );
+  private readonly sesion = inject(Sesion);
+  protected readonly nombre = computed(() => this.sesion.nombreRecuperador() ?? '');
+  protected readonly correo = computed(() => this.sesion.correoRecuperador() ?? '');
+  protected readonly fotoUrl = this.sesion.fotoUrl;
 
   constructor() {
     registrarBotonAtras(() => void this.nav.navigateRoot(RUTA_TABLERO));
@@ -71,9 +69,7 @@ export class CambiarClavePage {
   private async leerRecuperador(): Promise<void> {
     const datos = await this.registro.leer();
     this.idRecuperador = idRecuperadorDe(datos);
-    this.foto.set(textoDe(datos?.foto_recuperador));
-    this.nombre.set(textoDe(datos?.nombreRecuperador));
-    this.correo.set(textoDe(datos?.correo_electronico));
+    if (datos) this.sesion.mostrarRecuperador(datos);
   }
 
   /** The four rules in order; the first that fails stops the submission. */
@@ -95,7 +91,7 @@ export class CambiarClavePage {
     this.mensajeNueva.set(OCULTO);
     const id = this.idRecuperador ?? (await this.peticiones.esperar(this.registro.leerId()));
     if (id === null) return;
-    const respuesta = await this.peticiones.pedir(this.getdata.cambiarClave(actual, nueva, id));
+    const respuesta = await this.peticiones.pedir(this.api.cambiarClave(actual, nueva, id));
     if (respuesta instanceof FalloTransporte) {
       this.alertas.presentToastError(
         'Error de comunicación',

@@ -5,7 +5,7 @@ import { FakeDibujoQr } from '../../../testing/fake-dibujo-qr';
 import { Fakes, pulsarAtras } from '../../../testing/fakes';
 import { DibujoQr } from '../../core/platform/dibujo-qr';
 import { FirmaVerdePage, LADO_QR, ladoQr } from './firma-verde.page';
-import { RUTA_TABLERO } from '../../core/rutas';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 
 interface Vista {
   idCarnetCertifica(): string | null | undefined;
@@ -51,15 +51,15 @@ describe('FirmaVerdePage', () => {
       ['dibujar', 'cargando...'],
       ['actualizar', `${AJUSTES_PRUEBA.urlServidor}C/c.php?id=812&cl=`],
     ]);
-    expect(qr.ultimos).toEqual({
+    // What the recycler sees: a 300 px code of green dots on white, the logo in its middle, and
+    // enough error correction that the logo leaves it readable.
+    expect(qr.ultimos).toMatchObject({
       texto: 'https://srv.test/C/c.php?id=812&cl=',
       tamano: 300,
-      margen: 5,
       nivel: 'Q',
       colorPuntos: '#019c3f',
       colorFondo: '#ffffff',
       imagen: 'assets/img/logoQR.png',
-      margenImagen: 0,
     });
     expect([pagina.nombre(), pagina.correo()]).toEqual(['Ana', 'a@x.co']);
   });

@@ -12,14 +12,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { textoDe } from '../../api/datos-recuperador';
 import { crearPeticiones } from '../../api/peticiones';
-import { AJUSTES } from '../../core/ajustes';
-import { registrarBotonAtras } from '../../core/boton-atras';
-import { CabeceraComponent } from '../../core/cabecera.component';
+import { AJUSTES } from '../../ajustes';
+import { registrarBotonAtras } from '../../core/navegacion/boton-atras';
+import { CabeceraComponent } from '../../core/componentes/cabecera.component';
 import { AjustesQr, DibujoQr, QrDibujado } from '../../core/platform/dibujo-qr';
-import { EstadoRed } from '../../core/platform/estado-red';
-import { RefrescadorComponent } from '../../core/refrescador.component';
-import { RegistroRecuperador } from '../../core/registro-recuperador';
-import { RUTA_TABLERO } from '../../core/rutas';
+import { PruebaRed } from '../../core/avisos/prueba-red';
+import { RefrescadorComponent } from '../../core/componentes/refrescador.component';
+import { RegistroRecuperador } from '../../core/sesion/registro-recuperador';
+import { Sesion } from '../../core/sesion/sesion';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 
 /** The code's side where there is room for it, in px. */
 export const LADO_QR = 300;
@@ -48,7 +49,7 @@ const QR_BASE: Omit<AjustesQr, 'texto' | 'tamano'> = {
 })
 export class FirmaVerdePage {
   private readonly registro = inject(RegistroRecuperador);
-  private readonly red = inject(EstadoRed);
+  private readonly pruebaRed = inject(PruebaRed);
   private readonly nav = inject(NavController);
   private readonly dibujoQr = inject(DibujoQr);
   private readonly ajustes = inject(AJUSTES);
@@ -56,16 +57,14 @@ export class FirmaVerdePage {
 
   /** Undefined until the record is read; null for a recycler without a certificate. */
   protected readonly idCarnetCertifica = signal<string | null | undefined>(undefined);
-  protected readonly nombre = signal('');
-  protected readonly correo = signal('');
-  protected readonly foto = signal('');
+  private readonly sesion = inject(Sesion);
+  protected readonly nombre = computed(() => this.sesion.nombreRecuperador() ?? '');
+  protected readonly correo = computed(() => this.sesion.correoRecuperador() ?? '');
+  protected readonly avatar = this.sesion.fotoUrl;
   protected readonly textoQr = computed(() => {
     const id = this.idCarnetCertifica();
     return id ? `${this.ajustes.urlServidor}C/c.php?id=${id}&cl=` : 'cargando...';
   });
-  protected readonly avatar = computed(() =>
-    this.foto() ? `${this.ajustes.urlImagenes}fotosRecuperadores/${this.foto()}` : 'assets/img/silueta.jpg',
-  );
 
   private readonly areaQr = viewChild<ElementRef<HTMLElement>>('areaQr');
   /** The code's side in the area as laid out; none until the area has been measured. */
@@ -116,14 +115,10 @@ export class FirmaVerdePage {
 
   /** Reads the record again (on creation and on every pull); offline, the board instead, without a notice. */
   async iniciar(): Promise<void> {
-    void this.peticiones.esperar(this.red.leer()).then(({ connected }) => {
-      if (!connected) void this.nav.navigateRoot(RUTA_TABLERO);
-    });
+    void this.pruebaRed.hayRed({ ir: RUTA_TABLERO }, this.peticiones);
     const datos = await this.peticiones.esperar(this.registro.leer());
     const id = textoDe(datos?.idCarnetCertifica);
-    this.nombre.set(textoDe(datos?.nombreRecuperador));
-    this.correo.set(textoDe(datos?.correo_electronico));
-    this.foto.set(textoDe(datos?.foto_recuperador));
+    if (datos) this.sesion.mostrarRecuperador(datos);
     this.idCarnetCertifica.set(id.trim() === '' ? null : id);
   }
 }

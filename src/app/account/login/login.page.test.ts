@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { BASE, configurarApiDiferida } from '../../../testing/api';
 import { Fakes } from '../../../testing/fakes';
-import { RUTA_TABLERO } from '../../core/rutas';
-import { Sesion } from '../../core/sesion';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
+import { Sesion } from '../../core/sesion/sesion';
 import { LoginPage } from './login.page';
 
 const LOGIN = `${BASE}ruvoPick/auth_login.php?funcion=login`;
@@ -147,6 +147,34 @@ describe('LoginPage', () => {
     await pasos();
     expect(f.avisos.avisos).toEqual([]);
     expect(f.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['"ok"', RESPUESTA_OK],
+    ['"error"', { estado: 'error', message: 'no' }],
+    ['"erroLogueado"', { estado: 'erroLogueado' }],
+  ])('stores the user name before sending, and an answer %s as the record', async (_caso, respuesta) => {
+    enviar('3001234567', 'x');
+    const login = http.expectOne(LOGIN);
+    await pasos();
+    expect(f.preferencias.contenido()).toEqual({ correoDeRegistro: '3001234567' });
+    login.flush(JSON.stringify(respuesta));
+    await pasos();
+    expect(f.preferencias.datos.get('correoDeRegistro')).toBe('3001234567');
+    expect(JSON.parse(f.preferencias.datos.get('datosRecuperador') as string)).toEqual(respuesta);
+    // The recycler data read an "ok" sends is another test's.
+    http.match(DATOS);
+  });
+
+  it('a failed login keeps only the user name in the store', async () => {
+    f.preferencias.datos.set('datosRecuperador', '{"estado":"ok","idRecuperador":"9"}');
+    enviar('ana@x.co', 'x');
+    http.expectOne(LOGIN).flush('{"estado":"ok"}', { status: 500, statusText: 'Error' });
+    await pasos();
+    expect(f.preferencias.contenido()).toEqual({
+      correoDeRegistro: 'ana@x.co',
+      datosRecuperador: '{"estado":"ok","idRecuperador":"9"}',
+    });
   });
 
   it('a transport failure closes the overlay and shows the communication notice', async () => {

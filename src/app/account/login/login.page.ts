@@ -17,17 +17,17 @@ import { addIcons } from 'ionicons';
 import { key, leaf, person } from 'ionicons/icons';
 import { AuthService } from '../../api/auth.service';
 import { DatosRecuperador, comoId, esRegistro, idRecuperadorDe } from '../../api/datos-recuperador';
-import { GetdataService } from '../../api/getdata.service';
+import { CuentaApi } from '../../api/cuenta';
 import { crearPeticiones } from '../../api/peticiones';
 import { FalloTransporte } from '../../api/servidor';
 import { Id, RespuestaLogin } from '../../api/respuestas';
-import { AlertService } from '../../core/alert.service';
-import { CabeceraComponent } from '../../core/cabecera.component';
-import { CLAVES, StorageService } from '../../core/storage.service';
-import { CargaService } from '../../core/carga.service';
+import { AlertService } from '../../core/avisos/alert.service';
+import { CabeceraComponent } from '../../core/componentes/cabecera.component';
+import { CLAVES, StorageService } from '../../core/almacen/storage.service';
+import { Carga } from '../../core/avisos/carga';
 import { EstadoRed } from '../../core/platform/estado-red';
-import { RUTA_TABLERO } from '../../core/rutas';
-import { Sesion } from '../../core/sesion';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
+import { Sesion } from '../../core/sesion/sesion';
 import { CampoClaveComponent } from '../campo-clave.component';
 
 addIcons({ person, key, leaf });
@@ -60,11 +60,11 @@ const AVISO_OTRO_DISPOSITIVO = ['Acceso denegado!,', 'Su usuario esta logueado e
 })
 export class LoginPage {
   private readonly auth = inject(AuthService);
-  private readonly getdata = inject(GetdataService);
+  private readonly cuenta = inject(CuentaApi);
   private readonly storage = inject(StorageService);
   private readonly alertas = inject(AlertService);
   private readonly sesion = inject(Sesion);
-  private readonly cargas = inject(CargaService);
+  private readonly cargas = inject(Carga);
   private readonly red = inject(EstadoRed);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
@@ -107,9 +107,13 @@ export class LoginPage {
     this.enviando.set(true);
     void this.probarRed();
     const overlay = this.cargas.presentLoadingWithOptionsTimer({ hastaQuitarlo: true });
+    // The user name is kept before sending, whatever the outcome.
+    void this.storage.setString(CLAVES.correoDeRegistro, this.email());
     const respuesta = await this.peticiones.pedir(this.auth.login(this.email(), this.password()));
-    if (respuesta instanceof FalloTransporte) await this.alFallar(overlay);
-    else await this.alResponder(overlay, respuesta);
+    if (respuesta instanceof FalloTransporte) return this.alFallar(overlay);
+    // Every answer, a refusal too, is the stored record until the recycler data replaces it.
+    void this.storage.setObject(CLAVES.datosRecuperador, respuesta);
+    await this.alResponder(overlay, respuesta);
   }
 
   private async terminarEnvio(overlay: Promise<void>): Promise<void> {
@@ -153,7 +157,7 @@ export class LoginPage {
   }
 
   private async leerDatosRecuperador(id: Id): Promise<void> {
-    const datos = await this.peticionesDeLaApp.pedir(this.getdata.leerDatosRecuperador(id));
+    const datos = await this.peticionesDeLaApp.pedir(this.cuenta.leerDatosRecuperador(id));
     if (!(datos instanceof FalloTransporte)) return this.guardarDatosRecuperador(datos);
     this.alertas.avisarErrorComunicacion();
     void this.nav.navigateRoot(RUTA_TABLERO);

@@ -6,6 +6,7 @@ import {
   computed,
   inject,
   input,
+  output,
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,21 +16,20 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable } from 'rxjs';
 import { DatosRecuperador, esRegistro, textoDe } from '../../api/datos-recuperador';
-import { GetdataService } from '../../api/getdata.service';
-import { RespuestaHistorial } from '../../api/historial';
+import { HistorialApi, RespuestaHistorial } from '../../api/historial';
 import { Peticiones, crearPeticiones } from '../../api/peticiones';
 import { Id } from '../../api/respuestas';
-import { FalloTransporte, formarDireccion } from '../../api/servidor';
-import { AJUSTES } from '../ajustes';
-import { AlertService } from '../alert.service';
-import { registrarBotonAtras } from '../boton-atras';
-import { CabeceraComponent } from '../cabecera.component';
-import { CargaService } from '../carga.service';
-import { direccionTel } from '../platform/enlaces';
-import { exigenciaDeRed } from '../platform/estado-red';
-import { Control, RefrescadorComponent } from '../refrescador.component';
-import { RegistroRecuperador } from '../registro-recuperador';
-import { RUTA_TABLERO } from '../rutas';
+import { FalloTransporte } from '../../api/servidor';
+import { AJUSTES } from '../../ajustes';
+import { AlertService } from '../avisos/alert.service';
+import { registrarBotonAtras } from '../navegacion/boton-atras';
+import { CabeceraComponent } from '../componentes/cabecera.component';
+import { Carga } from '../avisos/carga';
+import { direccionTel, direccionWhatsapp } from '../platform/enlaces';
+import { exigenciaDeRed } from '../avisos/prueba-red';
+import { Control, RefrescadorComponent } from '../componentes/refrescador.component';
+import { RegistroRecuperador } from '../sesion/registro-recuperador';
+import { RUTA_TABLERO } from '../navegacion/rutas';
 import { Linea, SILUETA, Tarjeta } from './tarjeta';
 import { TarjetasHistorialComponent } from './tarjetas-historial.component';
 
@@ -40,8 +40,6 @@ let listas = 0;
 
 /** The server's pages hold at most this many records; a shorter page is the last. */
 export const TAMANO_PAGINA = 20;
-
-const SALUDO_WHATSAPP = 'Hola, Necesito más información!';
 
 /** What a page takes from one record for its card. */
 export interface DescripcionTarjeta {
@@ -56,7 +54,7 @@ export interface DescripcionTarjeta {
 /** The source of a history's records: what sets one history page apart from the other. */
 export interface FuenteHistorial {
   /** The endpoint: one page of the recycler's records. */
-  leer(getdata: GetdataService, idRecuperador: Id, pagina: number): Observable<RespuestaHistorial | null>;
+  leer(api: HistorialApi, idRecuperador: Id, pagina: number): Observable<RespuestaHistorial | null>;
   /** The recycler id this list is asked for; null when the record has none. */
   idDe(datos: DatosRecuperador | null): Id | null;
   describir(registro: Readonly<Record<string, unknown>>): DescripcionTarjeta;
@@ -64,8 +62,6 @@ export interface FuenteHistorial {
   readonly textoVacio: string;
   /** The notice of a first page without records: header and message. */
   readonly avisoVacio: readonly [string, string];
-  /** Whether a first page without records closes the loading overlay too. */
-  readonly cerrarCargaSinRegistros: boolean;
 }
 
 const registrosDe = (datos: unknown): readonly unknown[] => (Array.isArray(datos) ? datos : []);
@@ -99,16 +95,18 @@ interface PaginaEnCamino {
   ],
 })
 export class HistorialComponent implements OnInit {
-  private readonly getdata = inject(GetdataService);
+  private readonly api = inject(HistorialApi);
   private readonly registro = inject(RegistroRecuperador);
   private readonly alertas = inject(AlertService);
-  private readonly cargas = inject(CargaService);
+  private readonly cargas = inject(Carga);
   private readonly nav = inject(NavController);
   private readonly ajustes = inject(AJUSTES);
   private readonly exigirRed = exigenciaDeRed();
   private readonly peticiones = crearPeticiones();
 
   readonly fuente = input.required<FuenteHistorial>();
+  /** A first page answered without records; the page decides whether that closes the loading overlay. */
+  readonly sinRegistros = output();
 
   /** The cards shown, in the order received. */
   /** The cards in the pages they came in: a page appended leaves the pages shown as they are. */
@@ -153,7 +151,7 @@ export class HistorialComponent implements OnInit {
       return;
     }
     this.idRecuperador = id;
-    const respuesta = await turno.pedir(fuente.leer(this.getdata, id, pagina));
+    const respuesta = await turno.pedir(fuente.leer(this.api, id, pagina));
     this.primera = null;
     this.esperandoPrimera.set(false);
     if (respuesta instanceof FalloTransporte) this.fallarPrimeraPagina();
@@ -173,7 +171,7 @@ export class HistorialComponent implements OnInit {
     this._pagi_pg = anterior + 1;
     const enCamino: PaginaEnCamino = { control, anterior, turno: this.peticiones.turno() };
     this.siguiente = enCamino;
-    const respuesta = await enCamino.turno.pedir(this.fuente().leer(this.getdata, id, this._pagi_pg));
+    const respuesta = await enCamino.turno.pedir(this.fuente().leer(this.api, id, this._pagi_pg));
     this.siguiente = null;
     if (respuesta instanceof FalloTransporte) this.fallarPagina(enCamino);
     else this.agregarPagina(enCamino, respuesta);
@@ -202,7 +200,8 @@ export class HistorialComponent implements OnInit {
   private mostrarPrimeraPagina(respuesta: RespuestaHistorial | null, pagina: number): void {
     const fuente = this.fuente();
     const hayRegistros = respuesta?.estado === 'ok';
-    if (hayRegistros || fuente.cerrarCargaSinRegistros) void this.cargas.quitarLoadingWithOptions();
+    if (hayRegistros) void this.cargas.quitarLoadingWithOptions();
+    else this.sinRegistros.emit();
     this._pagi_pg = pagina;
     if (!hayRegistros) {
       this.swSolicitudes.set(false);
@@ -268,13 +267,7 @@ export class HistorialComponent implements OnInit {
       cabecera: d.cabecera,
       cuerpo: d.cuerpo,
       llamar: direccionTel(telefono) ?? undefined,
-      whatsapp:
-        telefono === ''
-          ? undefined
-          : formarDireccion('https://api.whatsapp.com/', 'send', [
-              ['phone', telefono],
-              ['text', SALUDO_WHATSAPP],
-            ]),
+      whatsapp: direccionWhatsapp(telefono) ?? undefined,
     };
   }
 }

@@ -1,4 +1,4 @@
-import { direccionRuta, direccionTel } from './enlaces';
+import { direccionRuta, direccionTel, direccionWhatsapp } from './enlaces';
 
 const FUENTE = { latitude: 4.6425, longitude: -74.0645 };
 const AQUI = { latitude: 4.6486, longitude: -74.0628 };
@@ -62,5 +62,23 @@ describe('the route address', () => {
     ],
   ] as const)('%s', (_caso, donde, etiqueta, origen, direccion) => {
     expect(direccionRuta(donde, FUENTE, etiqueta, origen)).toBe(direccion);
+  });
+});
+
+describe('the WhatsApp address of a number from server data', () => {
+  const SALUDO = 'text=Hola%2C%20Necesito%20m%C3%A1s%20informaci%C3%B3n%21';
+  it.each<[string, string, boolean, string | null]>([
+    ['as received, for the histories', '310 456 7890', false, `phone=310%20456%207890&${SALUDO}`],
+    [
+      'with the country code, for the pickup page',
+      '310 456 7890',
+      true,
+      `phone=57310%20456%207890&${SALUDO}`,
+    ],
+    ['reserved characters encoded', '+57&x=1#', false, `phone=%2B57%26x%3D1%23&${SALUDO}`],
+    ['none without a number', '', true, null],
+  ])('%s', (_caso, telefono, conPrefijoPais, consulta) => {
+    const direccion = direccionWhatsapp(telefono, { conPrefijoPais });
+    expect(direccion).toBe(consulta === null ? null : `https://api.whatsapp.com/send?${consulta}`);
   });
 });

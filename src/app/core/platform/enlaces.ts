@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { codificarValor } from '../../api/servidor';
+import { codificarValor, formarDireccion } from '../../api/servidor';
 import type { PuntoMapa } from './mapa';
 
 /** Where a route is opened: the phone's maps app on Android, a maps page elsewhere. */
@@ -44,6 +44,24 @@ export function direccionTel(telefono: string): string | null {
   const numero = NUMERO_INICIAL.exec(telefono);
   if (!numero) return null;
   return `tel:${numero[1]}${numero[2].replace(/\D/g, '')}`;
+}
+
+/** The greeting every WhatsApp chat the app opens starts with. */
+const SALUDO_WHATSAPP = 'Hola, Necesito más información!';
+
+/** The programme's country code, which the pickup page puts before a source's number. */
+const PREFIJO_PAIS = '57';
+
+/**
+ * The WhatsApp click-to-chat address to a number from server data, as received (with the
+ * country code before it when asked), with the greeting. Null without a number.
+ */
+export function direccionWhatsapp(telefono: string, { conPrefijoPais = false } = {}): string | null {
+  if (telefono === '') return null;
+  return formarDireccion('https://api.whatsapp.com/', 'send', [
+    ['phone', (conPrefijoPais ? PREFIJO_PAIS : '') + telefono],
+    ['text', SALUDO_WHATSAPP],
+  ]);
 }
 
 /** Hands a link to the phone: `tel:` to the dialler, a web address to its app or browser. */

@@ -1,8 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Network } from '@capacitor/network';
-import { NavController } from '@ionic/angular/nav-controller';
-import { AlertService } from '../alert.service';
-import { RUTA_TABLERO } from '../rutas';
 
 /** The network status at one moment. */
 export interface Conexion {
@@ -31,23 +28,4 @@ export class EstadoRed {
       return { connected: false, connectionType: 'none' };
     }
   }
-}
-
-/**
- * For a page that needs the server, called where the page is created: the test it runs each
- * time it is about to be shown. Offline, the notice and the board.
- */
-export function exigenciaDeRed(): () => Promise<void> {
-  const red = inject(EstadoRed);
-  const alertas = inject(AlertService);
-  const nav = inject(NavController);
-  return async () => {
-    const { connected } = await red.leer();
-    if (connected) return;
-    alertas.presentToastError(
-      'No tienes internet',
-      'Muchas funciones solamente seran efectivas con internet activado',
-    );
-    void nav.navigateRoot(RUTA_TABLERO);
-  };
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AJUSTES_PRUEBA } from '../../../testing/api';
-import { AJUSTES } from '../ajustes';
+import { AJUSTES } from '../../ajustes';
 import { Mapa, MapaInexistenteError, PLANTILLA_TESELAS } from './mapa';
 
 describe('Mapa (Leaflet)', () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import * as L from 'leaflet';
-import { AJUSTES } from '../ajustes';
+import { AJUSTES } from '../../ajustes';
 
 /** A position in decimal degrees. */
 export interface PuntoMapa {

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AJUSTES } from '../../core/ajustes';
+import { AJUSTES } from '../../ajustes';
 import { EscaneoFallidoError, Escaner } from '../../core/platform/escaner';
 import { AJUSTES_PRUEBA, BASE, configurarApi } from '../../../testing/api';
 import { FakeEscaner } from '../../../testing/fake-escaner';
@@ -8,7 +8,7 @@ import { Fakes } from '../../../testing/fakes';
 import { EntregaBufferService } from '../entrega-buffer.service';
 import { entregaDe } from '../../../testing/entregas';
 import { EntregarReciclajePage } from './entregar-reciclaje.page';
-import { RUTA_TABLERO } from '../../core/rutas';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 
 const HOMOLOGACION = `${BASE}RuvoLite/verificarSiestaHomologadoParaFuente.php?IdCarnetFuente=`;
 const ENLACE = 'http://servidor.localhost/RuvoLite/carnet.php?id=77';

@@ -1,16 +1,17 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { textoDe } from '../../api/datos-recuperador';
-import { GetdataService } from '../../api/getdata.service';
+import { EntregasApi } from '../../api/entregas';
 import { Peticiones, crearPeticiones } from '../../api/peticiones';
 import { FalloTransporte } from '../../api/servidor';
-import { AJUSTES } from '../../core/ajustes';
-import { AlertService } from '../../core/alert.service';
+import { AJUSTES } from '../../ajustes';
+import { AlertService } from '../../core/avisos/alert.service';
 import { Escaner } from '../../core/platform/escaner';
-import { RUTA_TABLERO } from '../../core/rutas';
-import { CLAVES, StorageService } from '../../core/storage.service';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
+import { CLAVES, StorageService } from '../../core/almacen/storage.service';
 import { EntregaBufferService } from '../entrega-buffer.service';
 import { pedirFechaHora } from '../entrega-reciclaje';
 import { leerCarnet } from './carnet';
@@ -23,9 +24,9 @@ import { leerCarnet } from './carnet';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton],
 })
-export class EntregarReciclajePage implements OnDestroy {
+export class EntregarReciclajePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly escaner = inject(Escaner);
-  private readonly getdata = inject(GetdataService);
+  private readonly api = inject(EntregasApi);
   private readonly storage = inject(StorageService);
   private readonly alertas = inject(AlertService);
   private readonly nav = inject(NavController);
@@ -120,7 +121,7 @@ export class EntregarReciclajePage implements OnDestroy {
 
   /** Yes when the server enables the card; its id then replaces the scanned one. */
   async verificarSiestaHomologado(id: string, vez: Peticiones = this.peticiones): Promise<boolean> {
-    const respuesta = await vez.pedir(this.getdata.verificarSiestaHomologado(id));
+    const respuesta = await vez.pedir(this.api.verificarSiestaHomologado(id));
     if (respuesta instanceof FalloTransporte) {
       this.alertas.presentToastError(
         'Error de comunicación',

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { BASE, configurarApi } from '../../../testing/api';
-import { Fakes } from '../../../testing/fakes';
+import { abrirCarga, Fakes } from '../../../testing/fakes';
 import { By } from '@angular/platform-browser';
 import { HistorialComponent, SILUETA } from '../../core/historial/historial.component';
 import { EntregasConfirmadasPage } from './entregas-confirmadas.page';
@@ -121,7 +121,7 @@ describe('EntregasConfirmadasPage', () => {
 
   it('a first page without records shows its notice and closes the overlay', async () => {
     await abrir({ idRecuperador: '101' });
-    f.cargas.abiertas = 1;
+    await abrirCarga();
     http.expectOne(() => true).flush({ estado: 'error', message: 'sin datos' });
     await pasos();
     expect(f.avisos.avisos).toEqual([

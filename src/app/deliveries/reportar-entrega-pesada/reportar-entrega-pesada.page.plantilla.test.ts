@@ -5,7 +5,7 @@ import { BASE, configurarApi } from '../../../testing/api';
 import { FakeDialogosIonic, Fakes } from '../../../testing/fakes';
 import { botonLlamado, hidratar } from '../../../testing/plantillas';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { RUTA_TABLERO } from '../../core/rutas';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 import { ReportarEntregaPesadaPage } from './reportar-entrega-pesada.page';
 
 const CATALOGO = `${BASE}rest/leerProductosReciclaje.php`;

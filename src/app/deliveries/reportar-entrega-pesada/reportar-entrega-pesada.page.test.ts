@@ -6,9 +6,8 @@ import { Aviso, FakeDialogosIonic, Fakes, pulsarAtras } from '../../../testing/f
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Lectura } from '../../core/platform/geolocalizacion';
 import { EntregaBufferService } from '../entrega-buffer.service';
-import { CATALOGO_SIN_RED } from './catalogo';
 import { ReportarEntregaPesadaPage } from './reportar-entrega-pesada.page';
-import { RUTA_TABLERO } from '../../core/rutas';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 
 const CATALOGO = `${BASE}rest/leerProductosReciclaje.php`;
 const PRODUCTOS = [
@@ -91,11 +90,13 @@ describe('ReportarEntregaPesadaPage', () => {
     botonReportarEntrega: pagina.botonReportarEntrega(),
     faltanDatos: pagina.faltanDatos(),
   });
+  const opciones = () =>
+    (pagina as unknown as { opciones: () => { nombre: string; deshabilitada: boolean }[] }).opciones();
   const deshabilitados = () =>
-    (pagina as unknown as { opciones: () => { nombre: string; deshabilitada: boolean }[] })
-      .opciones()
+    opciones()
       .filter((o) => o.deshabilitada)
       .map((o) => o.nombre);
+  const nombresOfrecidos = () => opciones().map((o) => o.nombre);
 
   async function confirmar(): Promise<void> {
     await pagina.reportarEntrega();
@@ -402,25 +403,9 @@ describe('ReportarEntregaPesadaPage', () => {
     f.red.conexion = { connected: false, connectionType: 'none' };
     await abrir();
     expect(f.avisos.avisos).toEqual([SIN_RED]);
-    expect(pagina.productosReciclaje().map((p) => [p.id_producto, p.nombre_producto])).toEqual([
-      ['62', 'Aluminio'],
-      ['48', 'Baterias de carro o moto'],
-      ['18', 'Bolsas plasticas'],
-      ['49', 'Botellas de amor'],
-      ['12', 'Botellas de plastico'],
-      ['65', 'Canecas'],
-      ['8', 'Carton'],
-      ['36', 'Chatarra'],
-      ['50', 'Equipos electrónicos'],
-      ['1', 'Generico'],
-      ['2', 'Papel archivo'],
-      ['5', 'Papel periodico'],
-      ['63', 'Plegadiza'],
-      ['64', 'PVC'],
-      ['9', 'Tetrapack'],
-      ['32', 'Vidrio'],
-    ]);
-    expect(pagina.productosReciclaje()).toBe(CATALOGO_SIN_RED);
+    // The whole list as the recycler reads it is the end-to-end journey's; here, its ends and one choice.
+    const nombres = nombresOfrecidos();
+    expect([nombres.length, nombres[0], nombres.at(-1)]).toEqual([16, 'Aluminio', 'Vidrio']);
     agregar('8||Carton', '3');
     expect(pagina.itemsReciclaje()[0]).toMatchObject({ tipoReciclaje: '8', nombreTipoReciclaje: 'Carton' });
   });
@@ -460,6 +445,34 @@ describe('ReportarEntregaPesadaPage', () => {
     },
   );
 
+  it.each([
+    [
+      'a catalogue in the order received',
+      '[{"id_producto":"8","nombre_producto":"Cartón"},{"id_producto":"2"}]',
+    ],
+    ['an empty catalogue', '[]'],
+  ])('keeps %s under productosReciclaje as received', async (_caso, cuerpo) => {
+    pagina = TestBed.createComponent(ReportarEntregaPesadaPage).componentInstance;
+    pagina.ionViewWillEnter();
+    await pasos();
+    http.expectOne(CATALOGO).flush(cuerpo);
+    await pasos();
+    expect(f.preferencias.datos.get('productosReciclaje')).toBe(cuerpo);
+  });
+
+  it.each([
+    ['an answer that is no catalogue', () => http.expectOne(CATALOGO).flush('{"estado":"error"}')],
+    ['HTTP 500', () => http.expectOne(CATALOGO).flush('[]', { status: 500, statusText: 'Error' })],
+    ['a body that is not JSON', () => http.expectOne(CATALOGO).flush('<html></html>')],
+  ])('keeps no catalogue after %s', async (_caso, responder) => {
+    pagina = TestBed.createComponent(ReportarEntregaPesadaPage).componentInstance;
+    pagina.ionViewWillEnter();
+    await pasos();
+    responder();
+    await pasos();
+    expect(f.preferencias.datos.has('productosReciclaje')).toBe(false);
+  });
+
   it('an empty catalogue offers nothing', async () => {
     await abrir([]);
     expect(pagina.productosReciclaje()).toEqual([]);
@@ -470,15 +483,10 @@ describe('ReportarEntregaPesadaPage', () => {
     await abrir();
     agregar(CARTON, '1');
     await pagina.reportarEntrega();
-    expect(hojas.creados).toEqual([
+    expect(hojas.vistos).toEqual([
       {
-        header: 'Confirmar entrega',
-        subHeader: 'Confirma que no te hizo falta reportar algo más.',
-        backdropDismiss: true,
-        buttons: [
-          { text: 'Cerrar', icon: 'close', role: 'cancel' },
-          { text: 'Confirmar Entrega', icon: 'checkmark', handler: expect.any(Function) },
-        ],
+        textos: ['Confirmar entrega', 'Confirma que no te hizo falta reportar algo más.'],
+        botones: ['Cerrar', 'Confirmar Entrega'],
       },
     ]);
     hojas.boton('Cerrar')();

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,19 +13,19 @@ import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, checkmarkDone, close, closeOutline } from 'ionicons/icons';
-import { GetdataService } from '../../api/getdata.service';
+import { EntregasApi } from '../../api/entregas';
 import { crearPeticiones } from '../../api/peticiones';
 import { FalloTransporte } from '../../api/servidor';
 import { Id } from '../../api/respuestas';
-import { AlertService } from '../../core/alert.service';
-import { registrarBotonAtras } from '../../core/boton-atras';
-import { CabeceraComponent } from '../../core/cabecera.component';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { RegistroRecuperador } from '../../core/registro-recuperador';
-import { CLAVES, StorageService } from '../../core/storage.service';
-import { EstadoRed } from '../../core/platform/estado-red';
-import { Posicion } from '../../core/posicion';
-import { RUTA_TABLERO } from '../../core/rutas';
+import { AlertService } from '../../core/avisos/alert.service';
+import { registrarBotonAtras } from '../../core/navegacion/boton-atras';
+import { CabeceraComponent } from '../../core/componentes/cabecera.component';
+import { Superposiciones } from '../../core/avisos/superposiciones';
+import { RegistroRecuperador } from '../../core/sesion/registro-recuperador';
+import { CLAVES, StorageService } from '../../core/almacen/storage.service';
+import { PruebaRed } from '../../core/avisos/prueba-red';
+import { Posicion } from '../../core/sesion/posicion';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 import { EntregaBufferService } from '../entrega-buffer.service';
 import {
   FechaHora,
@@ -49,6 +50,18 @@ interface Opcion {
   readonly valor: string;
   readonly nombre: string;
   readonly deshabilitada: boolean;
+}
+
+/**
+ * What the page shows around its items: the form at first (with the report button), the form
+ * again after "Agregar Item" (without it), or the list with "Agregar Item" and the report button.
+ */
+type Paso = 'inicio' | 'agregando' | 'lista';
+
+/** The page's one state of what it shows; "Faltan datos" stays until an item is added. */
+interface Vista {
+  readonly paso: Paso;
+  readonly faltanDatos: boolean;
 }
 
 /** Where and when the form was opened: the header of its delivery. */
@@ -77,16 +90,16 @@ interface Momento extends FechaHora {
     IonInput,
   ],
 })
-export class ReportarEntregaPesadaPage {
+export class ReportarEntregaPesadaPage implements ViewWillEnter, ViewWillLeave {
   private readonly posicion = inject(Posicion);
-  private readonly red = inject(EstadoRed);
-  private readonly getdata = inject(GetdataService);
+  private readonly pruebaRed = inject(PruebaRed);
+  private readonly api = inject(EntregasApi);
   private readonly storage = inject(StorageService);
   private readonly registro = inject(RegistroRecuperador);
   private readonly alertas = inject(AlertService);
   private readonly buffer = inject(EntregaBufferService);
   private readonly nav = inject(NavController);
-  private readonly hojaAcciones = inject(ActionSheetController);
+  private readonly superposiciones = inject(Superposiciones);
   private readonly peticiones = crearPeticiones();
 
   readonly productosReciclaje = signal<readonly ProductoCatalogo[]>([]);
@@ -94,12 +107,14 @@ export class ReportarEntregaPesadaPage {
   /** Product ids chosen in the selector during this report, each once. */
   readonly seleccionados = signal<readonly string[]>([]);
 
+  private readonly vista = signal<Vista>({ paso: 'inicio', faltanDatos: false });
+  // The flags under the names the programme gives them, each read from the one state.
   /** The items list and the footer: exactly while an item is there. */
   readonly verTituloDetalle = computed(() => this.itemsReciclaje().length > 0);
-  readonly verCampoFormulario = signal(true);
-  readonly verBotonAgregarMas = signal(false);
-  readonly botonReportarEntrega = signal(true);
-  readonly faltanDatos = signal(false);
+  readonly verCampoFormulario = computed(() => this.vista().paso !== 'lista');
+  readonly verBotonAgregarMas = computed(() => this.vista().paso === 'lista');
+  readonly botonReportarEntrega = computed(() => this.vista().paso !== 'agregando');
+  readonly faltanDatos = computed(() => this.vista().faltanDatos);
 
   /** The form's fields: the chosen option's value and the quantity as typed. */
   readonly tipoSeleccionado = signal('');
@@ -145,17 +160,12 @@ export class ReportarEntregaPesadaPage {
     // The GPS notice has been shown and the board opened: this report goes no further.
     if (this.posicion.errorLecturaGPS()) return null;
     const { latitude, longitude } = this.posicion.coordinate();
-    void this.avisarSiNoHayRed();
-    return { latitud: latitude, longitud: longitude, ...pedirFechaHora() };
-  }
-
-  private async avisarSiNoHayRed(): Promise<void> {
-    const { connected } = await this.peticiones.esperar(this.red.leer());
-    if (connected) return;
-    this.alertas.presentToastInformativo(
+    const aviso = [
       'No tienes internet',
       'Tu entrega será registrada en el teléfono, conectate a internet para hacerla efectiva',
-    );
+    ] as const;
+    void this.pruebaRed.hayRed({ aviso, estilo: 'informativo' }, this.peticiones);
+    return { latitud: latitude, longitud: longitude, ...pedirFechaHora() };
   }
 
   private async leerDatosVista(): Promise<void> {
@@ -166,12 +176,14 @@ export class ReportarEntregaPesadaPage {
 
   /** The server's catalogue when connected, the fixed list when not. */
   async cargaProductosReciclaje(): Promise<void> {
-    const { connected } = await this.peticiones.esperar(this.red.leer());
-    if (!connected) {
+    // Offline the fixed list, without a notice: the position's step has one.
+    if (!(await this.pruebaRed.hayRed({}, this.peticiones))) {
       this.productosReciclaje.set(CATALOGO_SIN_RED);
       return;
     }
-    const respuesta = await this.peticiones.pedir(this.getdata.cargaProductosReciclaje());
+    const respuesta = await this.peticiones.pedir(this.api.cargaProductosReciclaje());
+    // Kept as received whenever it is a list, whatever its entries hold.
+    if (Array.isArray(respuesta)) void this.storage.setObject(CLAVES.productosReciclaje, respuesta);
     const productos = respuesta instanceof FalloTransporte ? null : productosDe(respuesta);
     // An answer that is no catalogue is as useless as none: the list stays as it was.
     if (productos === null) {
@@ -202,29 +214,22 @@ export class ReportarEntregaPesadaPage {
     const producto = this.productosReciclaje().find((p) => valorOpcion(p) === this.tipoSeleccionado());
     const cantidad = cantidadDe(this.cantidad());
     if (!producto || cantidad === null) {
-      this.faltanDatos.set(true);
+      this.vista.update((v) => ({ ...v, faltanDatos: true }));
       return;
     }
-    this.faltanDatos.set(false);
     const item = crearItemReciclaje(producto.id_producto, producto.nombre_producto, cantidad);
-    this.verCampoFormulario.set(false);
-    this.verBotonAgregarMas.set(true);
-    this.botonReportarEntrega.set(true);
+    this.vista.set({ paso: 'lista', faltanDatos: false });
     this.itemsReciclaje.update((items) => [...items, item]);
     this.limpiarFormulario();
   }
 
   cancelarAgregarItem(): void {
-    this.verCampoFormulario.set(false);
-    this.verBotonAgregarMas.set(true);
-    this.botonReportarEntrega.set(true);
+    this.vista.update((v) => ({ ...v, paso: 'lista' }));
   }
 
   agregarMasItems(): void {
     this.limpiarFormulario();
-    this.verCampoFormulario.set(true);
-    this.verBotonAgregarMas.set(false);
-    this.botonReportarEntrega.set(false);
+    this.vista.update((v) => ({ ...v, paso: 'agregando' }));
   }
 
   /** Removes the item at this position (from 0); its product stays disabled. */
@@ -233,7 +238,7 @@ export class ReportarEntregaPesadaPage {
   }
 
   async reportarEntrega(): Promise<void> {
-    const hoja = await this.hojaAcciones.create({
+    await this.superposiciones.mostrarHoja({
       header: 'Confirmar entrega',
       subHeader: 'Confirma que no te hizo falta reportar algo más.',
       backdropDismiss: true,
@@ -246,7 +251,6 @@ export class ReportarEntregaPesadaPage {
         },
       ],
     });
-    await hoja.present();
   }
 
   /**

@@ -6,7 +6,7 @@ import { Fakes } from '../../../testing/fakes';
 import { EntregaBufferService } from '../entrega-buffer.service';
 import { PANELES_POR_TANDA, SubirEntregasHostingPage } from './subir-entregas-hosting.page';
 import { VistaEntrega, vistaEntrega } from './vista-entrega';
-import { RUTA_TABLERO } from '../../core/rutas';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 
 const URL_SUBIDA = `${BASE}RuvoLite/subirEntregasReciclajeDeMemoriaUlmaro.php`;
 const pasos = () => new Promise((r) => setTimeout(r, 0));

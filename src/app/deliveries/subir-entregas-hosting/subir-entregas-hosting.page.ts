@@ -8,6 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,9 +19,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { NavController } from '@ionic/angular/nav-controller';
 import { crearPeticiones } from '../../api/peticiones';
-import { CabeceraComponent } from '../../core/cabecera.component';
-import { RUTA_TABLERO } from '../../core/rutas';
-import { CLAVES, StorageService } from '../../core/storage.service';
+import { CabeceraComponent } from '../../core/componentes/cabecera.component';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
+import { CLAVES, StorageService } from '../../core/almacen/storage.service';
 import { EntregaBufferService } from '../entrega-buffer.service';
 import { EntregaReciclaje } from '../entrega-reciclaje';
 import { vistaEntrega } from './vista-entrega';
@@ -46,7 +47,7 @@ export const PANELES_POR_TANDA = 50;
     IonButton,
   ],
 })
-export class SubirEntregasHostingPage {
+export class SubirEntregasHostingPage implements ViewWillEnter {
   private readonly buffer = inject(EntregaBufferService);
   private readonly storage = inject(StorageService);
   private readonly nav = inject(NavController);

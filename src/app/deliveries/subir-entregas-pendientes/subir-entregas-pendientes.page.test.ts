@@ -4,7 +4,7 @@ import { BASE, configurarApi } from '../../../testing/api';
 import { Fakes, FakeDialogosIonic } from '../../../testing/fakes';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { FilaResumen, SubirEntregasPendientesPage } from './subir-entregas-pendientes.page';
-import { RUTA_TABLERO } from '../../core/rutas';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 
 const REGISTRAR = `${BASE}Ulmaro/registrarEntregaVarias.php?ultimaEntregaReciclaje=`;
 const LISTA = [{ idProveedor: 'FU-1', nota: 'Cartón "seco" de la señora' }];

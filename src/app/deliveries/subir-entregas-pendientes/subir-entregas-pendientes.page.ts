@@ -16,17 +16,17 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { esRegistro, textoDe } from '../../api/datos-recuperador';
-import { GetdataService } from '../../api/getdata.service';
+import { EntregasApi } from '../../api/entregas';
 import { crearPeticiones } from '../../api/peticiones';
 import { FalloTransporte } from '../../api/servidor';
-import { AJUSTES } from '../../core/ajustes';
-import { AlertService } from '../../core/alert.service';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { CLAVES, StorageService } from '../../core/storage.service';
-import { CabeceraComponent } from '../../core/cabecera.component';
-import { CargaService } from '../../core/carga.service';
-import { EstadoRed } from '../../core/platform/estado-red';
-import { RUTA_TABLERO } from '../../core/rutas';
+import { AJUSTES } from '../../ajustes';
+import { AlertService } from '../../core/avisos/alert.service';
+import { Superposiciones } from '../../core/avisos/superposiciones';
+import { CLAVES, StorageService } from '../../core/almacen/storage.service';
+import { CabeceraComponent } from '../../core/componentes/cabecera.component';
+import { Carga } from '../../core/avisos/carga';
+import { PruebaRed } from '../../core/avisos/prueba-red';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 
 addIcons({ close, checkmark });
 
@@ -48,13 +48,13 @@ const MENSAJE_WIFI = 'Para subir las entregas pendientes necesitamos tener inter
   imports: [CabeceraComponent, IonContent, IonList, IonItem, IonLabel, IonButton],
 })
 export class SubirEntregasPendientesPage {
-  private readonly getdata = inject(GetdataService);
+  private readonly api = inject(EntregasApi);
   private readonly storage = inject(StorageService);
   private readonly alertas = inject(AlertService);
-  private readonly cargas = inject(CargaService);
-  private readonly red = inject(EstadoRed);
+  private readonly cargas = inject(Carga);
+  private readonly pruebaRed = inject(PruebaRed);
   private readonly nav = inject(NavController);
-  private readonly hojas = inject(ActionSheetController);
+  private readonly superposiciones = inject(Superposiciones);
   private readonly urlImagenes = inject(AJUSTES).urlImagenes;
   private readonly injector = inject(Injector);
   // The upload outlives the page: once the server has the list, the phone must forget it even
@@ -85,8 +85,9 @@ export class SubirEntregasPendientesPage {
       void this.nav.navigateRoot(RUTA_TABLERO);
       return;
     }
-    if (!(await this.hayWifi())) {
-      this.alertas.presentToastError('Error de conexión wifi!,', MENSAJE_WIFI);
+    if (
+      !(await this.pruebaRed.hayRed({ aviso: ['Error de conexión wifi!,', MENSAJE_WIFI], soloWifi: true }))
+    ) {
       return;
     }
     await this.reportarEntrega();
@@ -94,26 +95,28 @@ export class SubirEntregasPendientesPage {
 
   /** Asks first: "Cerrar" opens the board; a tap outside only closes the sheet. */
   async reportarEntrega(): Promise<void> {
-    const hoja = await this.hojas.create({
-      header: 'Confirmar subida entregas pendientes',
-      subHeader:
-        'Todas la entregas que tienes almacenadas en memoria serán reportadas en estos momentos. La memoria se reiniciará nuevamente',
-      buttons: [
-        // No handler: Ionic runs the cancel button's handler on a tap outside too. The role the
-        // sheet closes with tells the button ("cancel") from a tap outside ("backdrop").
-        { text: 'Cerrar', icon: 'close', role: 'cancel' },
-        { text: 'Confirmar Subida', icon: 'checkmark', handler: () => void this.subirEntregasPendientes() },
-      ],
-    });
-    void hoja.onDidDismiss().then(({ role }) => {
-      if (role === 'cancel') this.regresar();
-    });
-    await hoja.present();
+    await this.superposiciones.mostrarHoja(
+      {
+        header: 'Confirmar subida entregas pendientes',
+        subHeader:
+          'Todas la entregas que tienes almacenadas en memoria serán reportadas en estos momentos. La memoria se reiniciará nuevamente',
+        buttons: [
+          // No handler: Ionic runs the cancel button's handler on a tap outside too. The role the
+          // sheet closes with tells the button ("cancel") from a tap outside ("backdrop").
+          { text: 'Cerrar', icon: 'close', role: 'cancel' },
+          { text: 'Confirmar Subida', icon: 'checkmark', handler: () => void this.subirEntregasPendientes() },
+        ],
+      },
+      (role) => {
+        if (role === 'cancel') this.regresar();
+      },
+    );
   }
 
   async subirEntregasPendientes(): Promise<void> {
-    if (!(await this.hayWifi())) {
-      this.alertas.presentToastError('Error de comunicación!,', MENSAJE_WIFI);
+    if (
+      !(await this.pruebaRed.hayRed({ aviso: ['Error de comunicación!,', MENSAJE_WIFI], soloWifi: true }))
+    ) {
       return;
     }
     let pendientes: unknown[] | null;
@@ -123,7 +126,7 @@ export class SubirEntregasPendientesPage {
       return;
     }
     if (!pendientes) return;
-    const respuesta = await this.peticiones.pedir(this.getdata.registrarEntregaVarias(pendientes));
+    const respuesta = await this.peticiones.pedir(this.api.registrarEntregaVarias(pendientes));
     if (respuesta instanceof FalloTransporte) {
       this.alertas.presentToastErrorConConfirmacion(
         'Error de comunicaciòn, no se hizo el registro',
@@ -159,11 +162,6 @@ export class SubirEntregasPendientesPage {
   private async leerPendientes(): Promise<unknown[] | null> {
     const guardado = await this.storage.getObject<unknown>(CLAVES.arregloEntregasPendientes);
     return Array.isArray(guardado) ? guardado : null;
-  }
-
-  private async hayWifi(): Promise<boolean> {
-    const { connected, connectionType } = await this.red.leer();
-    return connected && connectionType === 'wifi';
   }
 
   private filas(resumen: unknown): FilaResumen[] {

@@ -2,9 +2,9 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { BASE, configurarApi } from '../../../testing/api';
-import { Fakes, pulsarAtras } from '../../../testing/fakes';
-import { RUTA_TABLERO } from '../../core/rutas';
-import { Sesion } from '../../core/sesion';
+import { abrirCarga, Fakes, pulsarAtras } from '../../../testing/fakes';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
+import { Sesion } from '../../core/sesion/sesion';
 import { DashboardPage } from './dashboard.page';
 
 const R = `${BASE}ruvoPick/`;
@@ -119,7 +119,7 @@ describe('DashboardPage', () => {
     async (activo) => {
       sesion.estaEnLinea.set(activo);
       await crear();
-      f.cargas.abiertas = 1;
+      await abrirCarga();
       await responder(http.expectOne(PENDIENTE), { estado: 'okSiTieneSolicitud', idSolicitudRecoger: 777 });
       if (activo) http.expectOne(lista());
       expect(sesion.tieneSolicitudPendiente()).toBe(true);
@@ -322,7 +322,7 @@ describe('DashboardPage', () => {
     sesion.conectado$.next(false);
     await pasos();
     http.expectOne(DESCONEXION);
-    f.cargas.abiertas = 1;
+    await abrirCarga();
     tablero.tomarSolicitud(tablero.items()[1]);
     await pasos();
     expect(sesion.idSolicitudRecoger()).toBe(502);
@@ -334,7 +334,7 @@ describe('DashboardPage', () => {
   it('the back button dismisses a loading overlay and stays on the board', async () => {
     await crear();
     http.expectOne(PENDIENTE);
-    f.cargas.abiertas = 1;
+    await abrirCarga();
     pulsarAtras();
     await pasos();
     expect(f.cargas.abiertas).toBe(0);
@@ -344,7 +344,7 @@ describe('DashboardPage', () => {
   it('leaving the board dismisses a loading overlay', async () => {
     await crear();
     http.expectOne(PENDIENTE);
-    f.cargas.abiertas = 1;
+    await abrirCarga();
     tablero.ionViewWillLeave();
     await pasos();
     expect(f.cargas.abiertas).toBe(0);

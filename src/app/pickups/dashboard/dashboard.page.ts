@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import type { ViewWillLeave } from '@ionic/angular';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,20 +8,20 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { ellipse } from 'ionicons/icons';
 import { comoId, esRegistro, idRecuperadorDe, textoDe } from '../../api/datos-recuperador';
-import { GetdataService } from '../../api/getdata.service';
+import { SolicitudesApi } from '../../api/solicitudes';
 import { crearPeticiones } from '../../api/peticiones';
 import { Id } from '../../api/respuestas';
 import { RespuestaPendiente, RespuestaSolicitudes, ResumenSolicitud } from '../../api/solicitudes';
 import { FalloTransporte } from '../../api/servidor';
-import { AJUSTES } from '../../core/ajustes';
-import { AlertService } from '../../core/alert.service';
-import { registrarBotonAtras } from '../../core/boton-atras';
-import { RefrescadorComponent } from '../../core/refrescador.component';
-import { RUTA_TABLERO } from '../../core/rutas';
-import { RegistroRecuperador } from '../../core/registro-recuperador';
-import { CargaService } from '../../core/carga.service';
-import { Posicion } from '../../core/posicion';
-import { Sesion } from '../../core/sesion';
+import { AJUSTES } from '../../ajustes';
+import { AlertService } from '../../core/avisos/alert.service';
+import { registrarBotonAtras } from '../../core/navegacion/boton-atras';
+import { RefrescadorComponent } from '../../core/componentes/refrescador.component';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
+import { RegistroRecuperador } from '../../core/sesion/registro-recuperador';
+import { Carga } from '../../core/avisos/carga';
+import { Posicion } from '../../core/sesion/posicion';
+import { Sesion } from '../../core/sesion/sesion';
 import { formatoDistancia } from './distancia';
 
 addIcons({ ellipse });
@@ -48,11 +49,11 @@ interface Tarjeta {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonIcon, IonSpinner, RefrescadorComponent],
 })
-export class DashboardPage {
-  private readonly getdata = inject(GetdataService);
+export class DashboardPage implements ViewWillLeave {
+  private readonly api = inject(SolicitudesApi);
   private readonly sesion = inject(Sesion);
   private readonly posicion = inject(Posicion);
-  private readonly cargas = inject(CargaService);
+  private readonly cargas = inject(Carga);
   private readonly alertas = inject(AlertService);
   private readonly registro = inject(RegistroRecuperador);
   private readonly nav = inject(NavController);
@@ -133,9 +134,7 @@ export class DashboardPage {
 
   /** Whether the recycler still holds an accepted request; if so, straight to it. */
   private async verificarPendiente(idRecuperador: Id): Promise<void> {
-    const respuesta = await this.peticiones.pedir(
-      this.getdata.verificarSiTieneSolicitudPendiente(idRecuperador),
-    );
+    const respuesta = await this.peticiones.pedir(this.api.verificarSiTieneSolicitudPendiente(idRecuperador));
     if (respuesta instanceof FalloTransporte) this.fallar('No tienes Internet 1');
     else this.alVerificarPendiente(respuesta);
   }
@@ -163,7 +162,7 @@ export class DashboardPage {
     if (idRecuperador === null || idCiudad === null) return this.sinDatos();
     const { latitude, longitude } = await this.peticiones.esperar(this.leerPosicion());
     const respuesta = await this.peticiones.pedir(
-      this.getdata.leerSolicitudesRecoger(latitude, longitude, idRecuperador, idCiudad),
+      this.api.leerSolicitudesRecoger(latitude, longitude, idRecuperador, idCiudad),
     );
     if (respuesta instanceof FalloTransporte) this.fallar('No tienes Internet 1');
     else this.alLeerLista(respuesta);
@@ -185,14 +184,14 @@ export class DashboardPage {
     if (idRecuperador === null || idCiudad === null) return;
     const { latitude, longitude } = await this.peticiones.esperar(this.leerPosicion());
     const respuesta = await this.peticiones.pedir(
-      this.getdata.registrarConexion(latitude, longitude, idRecuperador, idCiudad),
+      this.api.registrarConexion(latitude, longitude, idRecuperador, idCiudad),
     );
     if (respuesta instanceof FalloTransporte) this.fallar('No tienes Internet 3');
   }
 
   private async registrarDesconexion(): Promise<void> {
     if (this.idRecuperador === null) return this.sinDatos();
-    const respuesta = await this.peticiones.pedir(this.getdata.registrarDesconexion(this.idRecuperador));
+    const respuesta = await this.peticiones.pedir(this.api.registrarDesconexion(this.idRecuperador));
     if (respuesta instanceof FalloTransporte) this.fallar('No tienes Internet 4');
   }
 

@@ -4,8 +4,8 @@ import { BASE, configurarApi } from '../../../testing/api';
 import { FakeDialogosIonic, Fakes } from '../../../testing/fakes';
 import { botonLlamado, hidratar } from '../../../testing/plantillas';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { RUTA_TABLERO } from '../../core/rutas';
-import { Sesion } from '../../core/sesion';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
+import { Sesion } from '../../core/sesion/sesion';
 import { MapaUbicacionPage } from './mapa-ubicacion.page';
 
 const R = `${BASE}ruvoPick/`;

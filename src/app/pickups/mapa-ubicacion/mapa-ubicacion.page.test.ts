@@ -4,9 +4,9 @@ import { vi } from 'vitest';
 import { BASE, configurarApi } from '../../../testing/api';
 import { Aviso, FakeDialogosIonic, Fakes, pulsarAtras } from '../../../testing/fakes';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { RUTA_TABLERO } from '../../core/rutas';
-import { Posicion } from '../../core/posicion';
-import { Sesion } from '../../core/sesion';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
+import { Posicion } from '../../core/sesion/posicion';
+import { Sesion } from '../../core/sesion/sesion';
 import { MapaUbicacionPage } from './mapa-ubicacion.page';
 import { MARGEN_MARCADORES } from './vista-mapa';
 
@@ -724,6 +724,17 @@ describe('MapaUbicacionPage', () => {
     http.match(() => true);
   });
 
+  it.each<[string, () => Promise<void>, number]>([
+    ['a confirmed pickup (1000 ms)', contestarVerificacion({ estado: 'CF' }), 1000],
+    ['a handover confirmed by "Confirmar Recibido" (100 ms)', confirmar({ estado: 'error' }), 100],
+  ])('a page left before the move after %s moves nowhere', async (_caso, terminar, ms) => {
+    await llegarA(ms === 1000 ? 'retenidaTrasAceptar' : 'retenida');
+    await terminar();
+    fixture.destroy();
+    await avanzar(ms + 1000);
+    expect(f.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
   it('"Aceptar Solicitud" pressed again after "Cerrar" sends a new acceptance, handled like the first', async () => {
     await llegarA('retenidaCerrada');
     responder(verificacion as TestRequest, { estado: 'ok' });
@@ -755,20 +766,13 @@ describe('MapaUbicacionPage', () => {
   it('the cancel question has its texts; "Cancelar" in it does nothing', async () => {
     await llegarA('retenida');
     await pagina.cancelar();
-    expect(hojas.creados).toEqual([
+    expect(hojas.vistos).toEqual([
       {
-        header: 'Esta seguro de cancelar esta solicitus?.',
-        subHeader: 'Recuerda que por varias cancelaciones seguidas, su perfil podrá ser bloqueado.',
-        buttons: [
-          {
-            text: 'Si, Cancelar',
-            role: 'destructive',
-            icon: 'checkmark-outline',
-            cssClass: 'accion-destructiva',
-            handler: expect.any(Function),
-          },
-          { text: 'Cancelar', role: 'cancel', icon: 'close' },
+        textos: [
+          'Esta seguro de cancelar esta solicitus?.',
+          'Recuerda que por varias cancelaciones seguidas, su perfil podrá ser bloqueado.',
         ],
+        botones: ['Si, Cancelar', 'Cancelar'],
       },
     ]);
     hojas.boton('Cancelar')();

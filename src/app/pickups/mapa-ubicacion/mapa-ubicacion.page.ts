@@ -20,29 +20,28 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { call, checkmarkOutline, close, logoWhatsapp, navigate } from 'ionicons/icons';
 import { comoId, esRegistro, textoDe } from '../../api/datos-recuperador';
-import { GetdataService } from '../../api/getdata.service';
+import { SolicitudesApi } from '../../api/solicitudes';
 import { crearPeticiones } from '../../api/peticiones';
 import { Id, RespuestaEstado } from '../../api/respuestas';
-import { FalloTransporte, codificarValor } from '../../api/servidor';
+import { FalloTransporte } from '../../api/servidor';
 import { SolicitudActual } from '../../api/solicitudes';
-import { AJUSTES } from '../../core/ajustes';
-import { AlertService } from '../../core/alert.service';
-import { registrarBotonAtras } from '../../core/boton-atras';
-import { CabeceraComponent } from '../../core/cabecera.component';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { Enlaces, direccionTel } from '../../core/platform/enlaces';
+import { AJUSTES } from '../../ajustes';
+import { AlertService } from '../../core/avisos/alert.service';
+import { registrarBotonAtras } from '../../core/navegacion/boton-atras';
+import { CabeceraComponent } from '../../core/componentes/cabecera.component';
+import { Superposiciones } from '../../core/avisos/superposiciones';
+import { Enlaces, direccionTel, direccionWhatsapp } from '../../core/platform/enlaces';
 import { Mapa, PuntoMapa } from '../../core/platform/mapa';
-import { RegistroRecuperador } from '../../core/registro-recuperador';
-import { Posicion } from '../../core/posicion';
-import { RUTA_TABLERO } from '../../core/rutas';
-import { Sesion } from '../../core/sesion';
+import { RegistroRecuperador } from '../../core/sesion/registro-recuperador';
+import { Posicion } from '../../core/sesion/posicion';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
+import { Sesion } from '../../core/sesion/sesion';
 import { encuadreVisible, posicionConocida, vistaMapa } from './vista-mapa';
 
 addIcons({ call, logoWhatsapp, checkmarkOutline, close, navigate });
 
 export const ID_MAPA = 'my-ecas';
 const TAMANO_MARCADOR = { ancho: 40, alto: 60 } as const;
-const TEXTO_WHATSAPP = 'Hola, Necesito más información!';
 
 /** The source as the current request describes it. */
 interface DatosFuente {
@@ -74,13 +73,13 @@ const SIN_FUENTE: DatosFuente = { nombreFuente: '', direccionFuente: '', telefon
   ],
 })
 export class MapaUbicacionPage {
-  private readonly getdata = inject(GetdataService);
+  private readonly api = inject(SolicitudesApi);
   private readonly sesion = inject(Sesion);
   private readonly posicion = inject(Posicion);
   private readonly alertas = inject(AlertService);
   private readonly registro = inject(RegistroRecuperador);
   private readonly nav = inject(NavController);
-  private readonly hojaAcciones = inject(ActionSheetController);
+  private readonly superposiciones = inject(Superposiciones);
   private readonly mapa = inject(Mapa);
   private readonly enlaces = inject(Enlaces);
   private readonly ajustes = inject(AJUSTES);
@@ -104,6 +103,8 @@ export class MapaUbicacionPage {
   private puntosMapa: { fuente: PuntoMapa; recuperador: PuntoMapa } | null = null;
   /** How much of the map's lower part the open sheet lies over, in px. */
   private mapaCubierto = 0;
+  /** Moves that end the pickup, waiting for their delay; cleared when the page goes first. */
+  private readonly salidas = new Set<ReturnType<typeof setTimeout>>();
   private readonly areaMapa = viewChild<ElementRef<HTMLElement>>('mapa');
 
   /** The dialler address of the source's number; none when it holds no digit ("Llamar" is disabled). */
@@ -113,10 +114,11 @@ export class MapaUbicacionPage {
 
   constructor() {
     registrarBotonAtras(() => this.atras());
-    // A map still being made when the page goes is destroyed once it is there.
-    inject(DestroyRef).onDestroy(
-      () => void this.creacionMapa?.then(() => this.mapa.destruir(ID_MAPA)).catch(() => undefined),
-    );
+    inject(DestroyRef).onDestroy(() => {
+      this.salidas.forEach(clearTimeout);
+      // A map still being made when the page goes is destroyed once it is there.
+      void this.creacionMapa?.then(() => this.mapa.destruir(ID_MAPA)).catch(() => undefined);
+    });
     void this.entrar();
   }
 
@@ -129,7 +131,7 @@ export class MapaUbicacionPage {
       this.isModalOpen.set(true);
       this.aceptoSolicitud.set(true);
     }
-    const respuesta = await this.peticiones.pedir(this.getdata.leerSolicitudActual(id));
+    const respuesta = await this.peticiones.pedir(this.api.leerSolicitudActual(id));
     if (respuesta instanceof FalloTransporte) return this.alertas.avisarErrorComunicacion();
     // An answer that is no request at all has none of its fields.
     const solicitud: SolicitudActual = esRegistro(respuesta) ? respuesta : {};
@@ -165,7 +167,7 @@ export class MapaUbicacionPage {
   /** The street address for the band; a failure leaves it empty, and nothing else depends on it. */
   private async leerDireccion(posicion: PuntoMapa): Promise<void> {
     const respuesta = await this.peticiones.pedir(
-      this.getdata.reverseGeocoderConIdCiudad(posicion.latitude, posicion.longitude),
+      this.api.reverseGeocoderConIdCiudad(posicion.latitude, posicion.longitude),
     );
     if (!(respuesta instanceof FalloTransporte)) this.direccion.set(textoDe(respuesta?.direccion));
   }
@@ -235,7 +237,7 @@ export class MapaUbicacionPage {
       this.aceptoSolicitud.set(antes);
       return;
     }
-    const respuesta = await this.peticiones.pedir(this.getdata.aceptarSolicitud(idRecuperador, idSolicitud));
+    const respuesta = await this.peticiones.pedir(this.api.aceptarSolicitud(idRecuperador, idSolicitud));
     if (respuesta instanceof FalloTransporte) {
       this.alertas.avisarErrorComunicacion();
       // Opened as a new root, the page has no previous screen: the board, whose pending
@@ -262,7 +264,7 @@ export class MapaUbicacionPage {
   /** The one status check after an acceptance. */
   private async verificarEstado(idSolicitud: Id, idRecuperador: Id): Promise<void> {
     const respuesta = await this.peticiones.pedir(
-      this.getdata.verificarEstaSolicitud(idSolicitud, idRecuperador),
+      this.api.verificarEstaSolicitud(idSolicitud, idRecuperador),
     );
     if (respuesta instanceof FalloTransporte) {
       this.avisar(
@@ -295,7 +297,7 @@ export class MapaUbicacionPage {
   async confirmarRecibido(): Promise<void> {
     const id = this.idSolicitud;
     if (id === null) return this.alertas.avisarErrorComunicacion();
-    const respuesta = await this.peticiones.pedir(this.getdata.leerSolicitudActual(id));
+    const respuesta = await this.peticiones.pedir(this.api.leerSolicitudActual(id));
     if (respuesta instanceof FalloTransporte) return this.alertas.avisarErrorComunicacion();
     if (this.estadoDe(respuesta) !== 'error') {
       return this.avisar(
@@ -313,7 +315,7 @@ export class MapaUbicacionPage {
 
   /** "Cancelar": asks first; only "Si, Cancelar" sends the cancellation. */
   async cancelar(): Promise<void> {
-    const hoja = await this.hojaAcciones.create({
+    await this.superposiciones.mostrarHoja({
       header: 'Esta seguro de cancelar esta solicitus?.',
       subHeader: 'Recuerda que por varias cancelaciones seguidas, su perfil podrá ser bloqueado.',
       buttons: [
@@ -327,13 +329,12 @@ export class MapaUbicacionPage {
         { text: 'Cancelar', role: 'cancel', icon: 'close' },
       ],
     });
-    await hoja.present();
   }
 
   private async enviarCancelacion(): Promise<void> {
     const id = this.idSolicitud;
     if (id === null) return this.alertas.avisarErrorComunicacion();
-    const respuesta = await this.peticiones.pedir(this.getdata.cancelarSolicitudRecuperador(id));
+    const respuesta = await this.peticiones.pedir(this.api.cancelarSolicitudRecuperador(id));
     if (respuesta instanceof FalloTransporte) return this.alertas.avisarErrorComunicacion();
     if (this.estadoDe(respuesta) === 'error') {
       this.avisar(
@@ -362,11 +363,9 @@ export class MapaUbicacionPage {
 
   /** "Whatsapp": a click-to-chat link to the source, with the country prefix. */
   whatsapp(): void {
-    const telefono = this.fuente().telefono;
-    if (telefono === '') return this.alertas.avisarErrorComunicacion();
-    this.enlaces.abrir(
-      `https://api.whatsapp.com/send?phone=${codificarValor('57' + telefono)}&text=${codificarValor(TEXTO_WHATSAPP)}`,
-    );
+    const direccion = direccionWhatsapp(this.fuente().telefono, { conPrefijoPais: true });
+    if (direccion === null) return this.alertas.avisarErrorComunicacion();
+    this.enlaces.abrir(direccion);
   }
 
   /**
@@ -401,7 +400,11 @@ export class MapaUbicacionPage {
   /** The pickup has ended here: nothing is held any more, and the app moves on after the delay. */
   private terminar(ruta: string, ms: number): void {
     this.sesion.tieneSolicitudPendiente.set(false);
-    setTimeout(() => void this.nav.navigateRoot(ruta), ms);
+    const salida = setTimeout(() => {
+      this.salidas.delete(salida);
+      void this.nav.navigateRoot(ruta);
+    }, ms);
+    this.salidas.add(salida);
   }
 
   private estadoDe(respuesta: unknown): unknown {

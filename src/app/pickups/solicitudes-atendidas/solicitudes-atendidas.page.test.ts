@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { BASE, configurarApi } from '../../../testing/api';
-import { Fakes } from '../../../testing/fakes';
+import { abrirCarga, Fakes } from '../../../testing/fakes';
 import { By } from '@angular/platform-browser';
 import { HistorialComponent, SILUETA } from '../../core/historial/historial.component';
 import { SolicitudesAtendidasPage } from './solicitudes-atendidas.page';
@@ -86,7 +86,7 @@ describe('SolicitudesAtendidasPage', () => {
 
   it('a first page without records shows its notice and leaves the overlay alone', async () => {
     await abrir({ id_recuperador: '101' });
-    f.cargas.abiertas = 1;
+    await abrirCarga();
     http.expectOne(() => true).flush({ estado: 'error' });
     await pasos();
     expect(f.avisos.avisos).toEqual([
@@ -102,7 +102,7 @@ describe('SolicitudesAtendidasPage', () => {
 
   it('a first page with records closes the overlay', async () => {
     await abrir({ id_recuperador: '101' });
-    f.cargas.abiertas = 1;
+    await abrirCarga();
     http.expectOne(() => true).flush({ estado: 'ok', datos: [SOLICITUD] });
     await pasos();
     expect(f.cargas.abiertas).toBe(0);

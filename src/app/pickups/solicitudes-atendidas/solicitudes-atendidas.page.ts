@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { idRecuperadorDe, textoDe } from '../../api/datos-recuperador';
 import { SolicitudRealizada } from '../../api/historial';
 import { FuenteHistorial, HistorialComponent } from '../../core/historial/historial.component';
 
 /** The source of the attended requests: endpoint, recycler id, card lines, empty texts. */
 export const FUENTE_SOLICITUDES_ATENDIDAS: FuenteHistorial = {
-  leer: (getdata, id, pagina) => getdata.leerSolicitudesRealizadas(id, pagina),
+  leer: (api, id, pagina) => api.leerSolicitudesRealizadas(id, pagina),
   idDe: idRecuperadorDe,
   describir: (r: SolicitudRealizada) => ({
     logo: r.logo_proveedor,
@@ -29,18 +30,17 @@ export const FUENTE_SOLICITUDES_ATENDIDAS: FuenteHistorial = {
     'No tiene solicitudes atendidas',
     'En estos momentos no tenemos registros de tus solicitudes atendidas',
   ],
-  // Only a page with records closes the loading overlay here.
-  cerrarCargaSinRegistros: false,
 };
 
 /** The pickup requests the recycler has attended. */
 @Component({
   selector: 'app-solicitudes-atendidas',
+  // Only a page with records closes the loading overlay here: one without leaves it.
   template: '<app-historial [fuente]="fuente" />',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [HistorialComponent],
 })
-export class SolicitudesAtendidasPage {
+export class SolicitudesAtendidasPage implements ViewWillEnter {
   protected readonly fuente = FUENTE_SOLICITUDES_ATENDIDAS;
   private readonly historial = viewChild.required(HistorialComponent);
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { crearFakes } from '../../../testing/fakes';
-import { Sesion } from '../../core/sesion';
+import { Sesion } from '../../core/sesion/sesion';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {

@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { basket, notifications, star } from 'ionicons/icons';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { Sesion } from '../../core/sesion';
+import { Sesion } from '../../core/sesion/sesion';
 import { TabConTeclado } from './tab-con-teclado.directive';
 
 addIcons({ basket, notifications, star });

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { cargarFirmaVerde } from '../../account/account.routes';
-import { RUTA_TABLERO } from '../../core/rutas';
+import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 import { cargarEntregarReciclaje, cargarEntregasConfirmadas } from '../../deliveries/deliveries.routes';
 import { cargarDashboard, cargarSolicitudesAtendidas } from '../pickups.routes';
 

@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { RUTA_TABLERO } from '../navegacion/rutas';
+
+addIcons({ arrowBackOutline });
+
+/**
+ * The green toolbar at the top of a page: a way back (Ionic's back button, which falls back to
+ * the board, or an arrow of the page's own) and a title that wraps at large text sizes.
+ */
+@Component({
+  selector: 'app-cabecera',
+  template: `
+    <ion-header [class.ion-no-border]="sinBorde()">
+      <ion-toolbar color="ruvo">
+        @if (volver()) {
+          <ion-buttons slot="start">
+            <ion-back-button [defaultHref]="tablero" text="" aria-label="Volver"></ion-back-button>
+          </ion-buttons>
+        } @else if (etiquetaAtras()) {
+          <ion-buttons slot="start">
+            <ion-button [attr.aria-label]="etiquetaAtras()" (click)="atras.emit()">
+              <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        }
+        @if (titulo()) {
+          <ion-title
+            ><span class="titulo-ajustable">{{ titulo() }}</span></ion-title
+          >
+        }
+      </ion-toolbar>
+    </ion-header>
+  `,
+  // The header stays a child of the page's own column, as Ionic lays it out.
+  styles: ':host { display: contents; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle],
+})
+export class CabeceraComponent {
+  readonly titulo = input('');
+  /** Ionic's back button: the previous page, or the board when there is none. */
+  readonly volver = input(false, { transform: booleanAttribute });
+  /** The name of the page's own back arrow, which `atras` reports; none without it. */
+  readonly etiquetaAtras = input('');
+  readonly sinBorde = input(false, { transform: booleanAttribute });
+  readonly atras = output();
+
+  protected readonly tablero = RUTA_TABLERO;
+}
