@@ -21,16 +21,21 @@ addIcons({ arrowBackOutline });
   template: `
     <ion-header [class.ion-no-border]="sinBorde()">
       <ion-toolbar color="ruvo">
+        <!-- The way back comes in a chunk of its own, right after the page: the login has none. -->
         @if (volver()) {
-          <ion-buttons slot="start">
-            <ion-back-button [defaultHref]="tablero" text="" aria-label="Volver"></ion-back-button>
-          </ion-buttons>
+          @defer (on immediate) {
+            <ion-buttons slot="start">
+              <ion-back-button [defaultHref]="tablero" text="" aria-label="Volver"></ion-back-button>
+            </ion-buttons>
+          }
         } @else if (etiquetaAtras()) {
-          <ion-buttons slot="start">
-            <ion-button [attr.aria-label]="etiquetaAtras()" (click)="atras.emit()">
-              <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
+          @defer (on immediate) {
+            <ion-buttons slot="start">
+              <ion-button [attr.aria-label]="etiquetaAtras()" (click)="atras.emit()">
+                <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true"></ion-icon>
+              </ion-button>
+            </ion-buttons>
+          }
         }
         @if (titulo()) {
           <ion-title
