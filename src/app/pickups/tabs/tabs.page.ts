@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { basket, notifications, star } from 'ionicons/icons';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { MenuDiferido } from '../../core/navegacion/menu-diferido';
 import { Sesion } from '../../core/sesion/sesion';
 import { TabConTeclado } from './tab-con-teclado.directive';
 
@@ -38,6 +39,7 @@ addIcons({ basket, notifications, star });
 })
 export class TabsPage {
   private readonly sesion = inject(Sesion);
+  protected readonly menu = inject(MenuDiferido);
 
   // The toggle shows the real state: a new tab bar starts from it, and the board turning
   // availability off moves it.
