@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { basket, notifications, star } from 'ionicons/icons';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { PestanasIonic } from './pestanas-ionic.component';
 import { MenuDiferido } from '../../core/navegacion/menu-diferido';
 import { Sesion } from '../../core/sesion/sesion';
 import { TabConTeclado } from './tab-con-teclado.directive';
@@ -30,7 +30,7 @@ addIcons({ basket, notifications, star });
     IonMenuButton,
     IonToggle,
     IonIcon,
-    IonTabs,
+    PestanasIonic,
     IonTabBar,
     IonTabButton,
     IonLabel,
