@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output }
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
-import { caretDownOutline } from 'ionicons/icons';
+import { caretDownOutline } from './iconos-tablero';
 
 // The pulling icon keeps the name it has always had. Registered once: two pages mapping the name
 // to different icons left the first one loaded showing (the board's, nearly always) and a warning.
@@ -22,15 +22,18 @@ export interface Control {
  */
 @Component({
   selector: 'app-refrescador',
+  // Nothing of it shows until pulled: its code comes once the page is up and the browser idle.
   template: `
-    <ion-refresher slot="fixed" (ionRefresh)="alSoltar(control($event))">
-      <ion-refresher-content
-        pullingIcon="arrow-dropdown"
-        [pullingText]="textoTirar()"
-        refreshingSpinner="circles"
-        refreshingText="Actualizando..."
-      ></ion-refresher-content>
-    </ion-refresher>
+    @defer (on idle) {
+      <ion-refresher slot="fixed" (ionRefresh)="alSoltar(control($event))">
+        <ion-refresher-content
+          pullingIcon="arrow-dropdown"
+          [pullingText]="textoTirar()"
+          refreshingSpinner="circles"
+          refreshingText="Actualizando..."
+        ></ion-refresher-content>
+      </ion-refresher>
+    }
   `,
   // In the content's fixed slot, as Ionic wants its refresher.
   host: { slot: 'fixed' },

@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { ellipse } from 'ionicons/icons';
+import { ellipse } from '../../core/componentes/iconos-tablero';
 import { comoId, esRegistro, idRecuperadorDe, textoDe } from '../../api/datos-recuperador';
 import { SolicitudesApi } from '../../api/solicitudes';
 import { crearPeticiones } from '../../api/peticiones';

@@ -8,7 +8,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { basket, notifications, star } from 'ionicons/icons';
+import { basket, notifications, star } from '../../core/componentes/iconos-tablero';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { PestanasIonic } from './pestanas-ionic.component';
 import { MenuDiferido } from '../../core/navegacion/menu-diferido';
