@@ -1,17 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import type { ToastButton } from '@ionic/core/components';
+import { ICONOS_AVISOS } from './iconos-avisos';
 import { LugarAviso, PilaAvisos } from './pila-avisos';
 
-// Ionicons' two shapes, copied: importing them from 'ionicons/icons' would put the icons of every
-// page into the start-up bundle, where this service lives.
-const CIRCULO = `<path d='M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192Z' stroke-miterlimit='10' class='ionicon-fill-none ionicon-stroke-width'/>`;
-const icono = (trazo: string): string =>
-  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>${CIRCULO}<path d='${trazo}' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>`;
-addIcons({
-  closeCircleOutline: icono('M320 320 192 192M192 320l128-128'),
-  checkmarkCircleOutline: icono('M352 176 217.6 336 160 272'),
-});
+addIcons(ICONOS_AVISOS);
 
 const ERROR = { icono: 'close-circle-outline', cssClass: 'toastErrorCss' } as const;
 const MENSAJE = { icono: 'checkmark-circle-outline', cssClass: 'toastMsgCss' } as const;
