@@ -69,13 +69,16 @@ function vigilarPantalla(pantalla: Pantalla): void {
   const lista = (): boolean => {
     if (pantalla === 'ingreso') {
       const pagina = document.querySelector('app-login');
-      const campo = pagina?.querySelector<HTMLInputElement>('ion-input input');
+      // The user field: a plain input, or the one inside an Ionic field.
+      const campo = pagina?.querySelector<HTMLInputElement>('input[autocomplete="username"]');
       if (!visible(pagina) || !visible(campo) || campo.disabled || !renderizado(pagina)) return false;
       // Usable: a tap at the field's centre would reach the field, not a veil or an overlay.
       const caja = campo.getBoundingClientRect();
       const tocado = document.elementFromPoint(caja.left + caja.width / 2, caja.top + caja.height / 2);
+      const anfitrion = campo.closest('ion-input');
       return (
-        tocado !== null && (tocado === campo || tocado.closest('ion-input') === campo.closest('ion-input'))
+        tocado !== null &&
+        (tocado === campo || (anfitrion !== null && tocado.closest('ion-input') === anfitrion))
       );
     }
     const tabs = document.querySelector('app-tabs');

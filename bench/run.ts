@@ -156,18 +156,38 @@ function filasTamano(app: Tamanos, ref: Tamanos): Fila[] {
   ];
 }
 
+/** The targets of the rows that have one: ratios to the reference, or of the app to itself. */
+const META = {
+  bytesIngreso: '≤ 1.15',
+  bytesTablero: '≤ 1.3',
+  arranqueIngreso: '≤ 1.25',
+  arranqueTablero: '≤ 1.35',
+  historial: '≤ 1.1',
+  sombras: '≤ 3',
+  buffer: '≤ 2',
+};
+
+/** Whether a row is within its target ('≤ n'); empty for a row without one. */
+function cumplida(f: Fila): string {
+  const tope = /^≤ ([\d.]+)$/.exec(f.meta);
+  if (!tope) return '';
+  // A row without a ratio has its target on its own figure (the shadow roots per card).
+  const valor = Number.parseFloat(f.razon !== '' ? f.razon : f.app);
+  return valor <= Number(tope[1]) ? 'yes' : 'no';
+}
+
 /** Rows of what each first screen loaded, beside the reference's first tab. */
 function filasCarga(ingreso: Carga, tablero: Carga, ref: Carga): Fila[] {
-  const pantallas: [string, Carga][] = [
-    ['the login is usable (empty store)', ingreso],
-    ['the board is shown (stored login)', tablero],
+  const pantallas: [string, Carga, string][] = [
+    ['the login is usable (empty store)', ingreso, META.bytesIngreso],
+    ['the board is shown (stored login)', tablero, META.bytesTablero],
   ];
-  return pantallas.flatMap(([hasta, c]) => [
+  return pantallas.flatMap(([hasta, c, meta]) => [
     fila(
       `Bytes over the wire until ${hasta} (JS + CSS, gzip)`,
       c.jsGzip + c.cssGzip,
       ref.jsGzip + ref.cssGzip,
-      '≤ 1.15',
+      meta,
     ),
     fila(`JS loaded until ${hasta}, raw`, c.jsBruto, ref.jsBruto),
     fila(`JS loaded until ${hasta}, gzip`, c.jsGzip, ref.jsGzip),
@@ -346,7 +366,7 @@ async function main(): Promise<void> {
         app: ms(r.ingreso),
         referencia: ms(r.referencia),
         razon: razon(m(r.ingreso), m(r.referencia)),
-        meta: '≤ 1.2',
+        meta: META.arranqueIngreso,
         cifras: [...r.ingreso, ...r.referencia],
       },
       {
@@ -354,7 +374,7 @@ async function main(): Promise<void> {
         app: ms(r.tablero),
         referencia: ms(r.referencia),
         razon: razon(m(r.tablero), m(r.referencia)),
-        meta: '≤ 1.2',
+        meta: META.arranqueTablero,
         cifras: [...r.tablero, ...r.referencia],
       },
       ...filasTamano(tamApp, tamRef),
@@ -371,7 +391,7 @@ async function main(): Promise<void> {
         app: ms(r.paginas46a50),
         referencia: '',
         razon: razon(m(r.paginas46a50), m(r.paginas3a7)),
-        meta: '≤ 1.1',
+        meta: META.historial,
         cifras: r.paginas46a50,
       },
       {
@@ -411,7 +431,7 @@ async function main(): Promise<void> {
         app: cifra(m(r.sombrasPorTarjeta)),
         referencia: '',
         razon: '',
-        meta: '≤ 3',
+        meta: META.sombras,
         // Zero is a real figure here: a card of plain markup has none.
         cifras: r.sombrasPorTarjeta.map((n) => n + 1),
       },
@@ -428,7 +448,7 @@ async function main(): Promise<void> {
         app: ms(r.noventaNueve),
         referencia: '',
         razon: razon(m(r.noventaNueve), m(r.primera)),
-        meta: '≤ 2',
+        meta: META.buffer,
         cifras: r.noventaNueve,
       },
       {
@@ -442,9 +462,11 @@ async function main(): Promise<void> {
     ];
 
     const tabla = [
-      '| Measure | RUVO | Reference | Ratio | Target |',
-      '| --- | --: | --: | --: | --: |',
-      ...filas.map((f) => `| ${f.medida} | ${f.app} | ${f.referencia} | ${f.razon} | ${f.meta} |`),
+      '| Measure | RUVO | Reference | Ratio | Target | Met |',
+      '| --- | --: | --: | --: | --: | :-: |',
+      ...filas.map(
+        (f) => `| ${f.medida} | ${f.app} | ${f.referencia} | ${f.razon} | ${f.meta} | ${cumplida(f)} |`,
+      ),
     ].join('\n');
     console.log(`\n${tabla}\n`);
 

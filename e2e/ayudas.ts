@@ -93,11 +93,16 @@ export async function pulsarAtras(page: Page): Promise<void> {
  * Cuts the network once the app has loaded the code of its loading overlay, alerts and action
  * sheets, as it does when the first page is up and the browser idle: cut before that, none of
  * them could show (the phone carries the code, and the installed web app keeps it). Notices need
- * no such wait: without their code they show as plain markup.
+ * no such wait: without their code they show as plain markup. The side menu, made at that same
+ * moment once its code is here, has read its referral picture by then too: cut during that read,
+ * its own communication notice would join the one a test looks for.
  */
 export async function cortarRed(page: Page, context: BrowserContext): Promise<void> {
-  await page.waitForFunction(() =>
-    ['ion-loading', 'ion-alert', 'ion-action-sheet'].every((e) => customElements.get(e)),
+  await page.waitForFunction(
+    () =>
+      ['ion-loading', 'ion-alert', 'ion-action-sheet', 'ion-menu'].every((e) => customElements.get(e)) &&
+      // A request's timing entry is written once its answer has been read.
+      performance.getEntriesByType('resource').some((e) => e.name.includes('leerImagenReferido')),
   );
   await context.setOffline(true);
 }

@@ -113,10 +113,7 @@ test.describe('login', () => {
     await page.getByLabel('Contraseña', { exact: true }).fill(DEMO.clave);
     await page.getByRole('button', { name: 'Ingresar' }).click();
     // The overlay hides the page from the accessibility tree: the button is found by its text.
-    await expect(page.locator('app-login ion-button', { hasText: 'Ingresar' })).toHaveAttribute(
-      'aria-disabled',
-      'true',
-    );
+    await expect(page.locator('app-login button', { hasText: 'Ingresar' })).toBeDisabled();
     await expect(page.getByText('Cargando datos... Puede tardar unos segundos')).toBeVisible();
     // The keyboard's submit key sends nothing more while the first login is on its way.
     await page.getByLabel('Contraseña', { exact: true }).press('Enter');

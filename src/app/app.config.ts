@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -36,7 +35,6 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The phone's back button is ours also in a browser, where tests press it.
     proveerIonic({ hardwareBackButton: true }),
-    provideHttpClient(withFetch()),
     // Built copies keep the app's own files for use without network; the phone's build carries
     // them in the package, and the development server must always serve the latest.
     provideServiceWorker('ngsw-worker.js', {

@@ -6,6 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { AJUSTES, Ajustes } from '../app/ajustes';
 import { crearFakes, Fakes } from './fakes';
+import { TRANSPORTE_HTTP } from './transporte-http';
 
 export const AJUSTES_PRUEBA: Ajustes = {
   urlServidor: 'https://srv.test/',
@@ -50,6 +51,7 @@ function configurar(extra: (Provider | EnvironmentProviders)[]): Fakes {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
+      TRANSPORTE_HTTP,
       { provide: AJUSTES, useValue: AJUSTES_PRUEBA },
       ...fakes.providers,
       ...extra,

@@ -1,9 +1,18 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
+import { TRANSPORTE_HTTP } from '../../testing/transporte-http';
 import { AJUSTES } from '../ajustes';
-import { FalloTransporte, Servidor, codificarValor, formarDireccion, textoNumero } from './servidor';
+import {
+  FalloTransporte,
+  Peticion,
+  Servidor,
+  codificarValor,
+  formarDireccion,
+  textoNumero,
+  transporteFetch,
+} from './servidor';
 
 const BASE = 'https://srv.test/';
 
@@ -57,6 +66,7 @@ describe('Servidor', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
+        TRANSPORTE_HTTP,
         {
           provide: AJUSTES,
           useValue: { urlServidor: BASE, urlImagenes: '', claveMapa: '', marcaEnlaceCarnet: '' },
@@ -112,5 +122,86 @@ describe('Servidor', () => {
     );
     expect(fallo).toBeInstanceOf(FalloTransporte);
     expect(fallo).toMatchObject({ motivo, estadoHttp });
+  });
+});
+
+describe('the fetch transport', () => {
+  let llamadas: [string, RequestInit][];
+  let responder: () => Promise<Response>;
+
+  beforeEach(() => {
+    llamadas = [];
+    responder = async () => new Response('{"estado":"ok"}', { status: 200 });
+    vi.stubGlobal('fetch', (direccion: string, init: RequestInit) => {
+      llamadas.push([direccion, init]);
+      return responder();
+    });
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** What a request carries, leaving out its abort signal and the options left unset. */
+  const forma = ([direccion, init]: [string, RequestInit]) => ({
+    direccion,
+    ...Object.fromEntries(Object.entries(init).filter(([k, v]) => k !== 'signal' && v !== undefined)),
+  });
+
+  const PETICIONES: [string, Peticion][] = [
+    ['a GET', { metodo: 'GET', direccion: `${BASE}r.php?a=1` }],
+    ['a POST', { metodo: 'POST', direccion: `${BASE}p.php`, cuerpo: { email: 'a&b', password: '= +#' } }],
+  ];
+
+  it.each(PETICIONES)("sends %s exactly as Angular's HttpClient sent it through fetch", async (_caso, p) => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch())] });
+    const http = TestBed.inject(HttpClient);
+    await firstValueFrom(
+      p.metodo === 'GET'
+        ? http.get(p.direccion, { responseType: 'text' })
+        : http.post(p.direccion, p.cuerpo, { responseType: 'text' }),
+    );
+    expect(await firstValueFrom(transporteFetch(p))).toBe('{"estado":"ok"}');
+    expect(llamadas).toHaveLength(2);
+    expect(forma(llamadas[1])).toEqual(forma(llamadas[0]));
+    expect(forma(llamadas[1])).toEqual({
+      direccion: p.direccion,
+      method: p.metodo,
+      headers:
+        p.metodo === 'GET'
+          ? { Accept: 'application/json, text/plain, */*' }
+          : { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/json' },
+      body: p.cuerpo === undefined ? null : JSON.stringify(p.cuerpo),
+      keepalive: false,
+    });
+  });
+
+  it.each<[string, () => Promise<Response>, string, number]>([
+    ['HTTP 500', async () => new Response('{"estado":"ok"}', { status: 500 }), 'estado', 500],
+    ['HTTP 404', async () => new Response('no', { status: 404 }), 'estado', 404],
+    ['a refused connection', async () => Promise.reject(new TypeError('Failed to fetch')), 'red', 0],
+  ])('turns %s into one transport failure', async (_caso, respuesta, motivo, estadoHttp) => {
+    responder = respuesta;
+    const fallo = await firstValueFrom(transporteFetch({ metodo: 'GET', direccion: `${BASE}r.php` })).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(fallo).toBeInstanceOf(FalloTransporte);
+    expect(fallo).toMatchObject({ motivo, estadoHttp });
+  });
+
+  it('aborts a request no longer waited for, and reports nothing of it', async () => {
+    let abortar: (motivo: unknown) => void = () => undefined;
+    responder = () => new Promise<Response>((_listo, fallar) => (abortar = fallar));
+    const recibido = vi.fn();
+    const suscripcion = transporteFetch({ metodo: 'GET', direccion: `${BASE}r.php` }).subscribe({
+      next: recibido,
+      error: recibido,
+    });
+    const senal = llamadas[0][1].signal;
+    expect(senal?.aborted).toBe(false);
+    suscripcion.unsubscribe();
+    expect(senal?.aborted).toBe(true);
+    abortar(new DOMException('aborted', 'AbortError'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(recibido).not.toHaveBeenCalled();
   });
 });

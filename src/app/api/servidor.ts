@@ -1,6 +1,5 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
 import { AJUSTES } from '../ajustes';
 
 /** A value placed in a query: texts as they are, numbers in their shortest exact form. */
@@ -56,33 +55,75 @@ export function formarDireccion(base: string, ruta: string, consulta: Consulta =
   return base + ruta + (ruta.includes('?') ? '&' : '?') + pares;
 }
 
+/** One request as it leaves: its method, its full address and, for a POST, its JSON body. */
+export interface Peticion {
+  metodo: 'GET' | 'POST';
+  direccion: string;
+  cuerpo?: object;
+}
+
+/** How a request travels: the answer's text, or a `FalloTransporte` of the network or the status. */
+export type Transporte = (peticion: Peticion) => Observable<string>;
+
+/**
+ * The browser's fetch, sending what Angular's HttpClient sent before it (through fetch as well):
+ * the same Accept header, a JSON body with its Content-Type, nothing else. An answer no longer
+ * waited for is aborted, as HttpClient did; nothing of HttpClient is loaded.
+ */
+export function transporteFetch({ metodo, direccion, cuerpo }: Peticion): Observable<string> {
+  return new Observable<string>((suscriptor) => {
+    const corte = new AbortController();
+    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+    if (cuerpo !== undefined) headers['Content-Type'] = 'application/json';
+    const body = cuerpo === undefined ? null : JSON.stringify(cuerpo);
+    fetch(direccion, { method: metodo, headers, body, keepalive: false, signal: corte.signal })
+      .then((respuesta) => {
+        if (!respuesta.ok) throw new FalloTransporte('estado', respuesta.status);
+        return respuesta.text();
+      })
+      .then(
+        (texto) => {
+          suscriptor.next(texto);
+          suscriptor.complete();
+        },
+        (error: unknown) => {
+          if (corte.signal.aborted) return;
+          suscriptor.error(error instanceof FalloTransporte ? error : new FalloTransporte('red', 0));
+        },
+      );
+    return () => corte.abort();
+  });
+}
+
+/** The transport every request takes; the unit tests put Angular's testing backend here. */
+export const TRANSPORTE = new InjectionToken<Transporte>('TRANSPORTE', {
+  providedIn: 'root',
+  factory: () => transporteFetch,
+});
+
 /**
  * The one way the app talks to the programme's server: one request, one outcome, no retry,
  * no cache, no time-out, no headers of its own. The answer is handed on parsed and unread.
  */
 @Injectable({ providedIn: 'root' })
 export class Servidor {
-  private readonly http = inject(HttpClient);
+  private readonly transporte = inject(TRANSPORTE);
   private readonly ajustes = inject(AJUSTES);
 
   /** A JSON `null` is an answer too, one without fields: the type says so, so callers handle it. */
   get<T>(ruta: string, consulta?: Consulta): Observable<T | null> {
     const direccion = formarDireccion(this.ajustes.urlServidor, ruta, consulta);
-    return this.leer<T>(this.http.get(direccion, { responseType: 'text' }));
+    return this.leer<T>(this.transporte({ metodo: 'GET', direccion }));
   }
 
   /** POST with a JSON object as body. */
   post<T>(ruta: string, cuerpo: object, consulta?: Consulta): Observable<T | null> {
     const direccion = formarDireccion(this.ajustes.urlServidor, ruta, consulta);
-    return this.leer<T>(this.http.post(direccion, cuerpo, { responseType: 'text' }));
+    return this.leer<T>(this.transporte({ metodo: 'POST', direccion, cuerpo }));
   }
 
   private leer<T>(respuesta: Observable<string>): Observable<T | null> {
     return respuesta.pipe(
-      catchError((error: unknown) => {
-        const estado = error instanceof HttpErrorResponse ? error.status : 0;
-        return throwError(() => new FalloTransporte(estado === 0 ? 'red' : 'estado', estado));
-      }),
       map((cuerpo) => {
         try {
           return JSON.parse(cuerpo) as T | null;

@@ -31,7 +31,7 @@ describe('AppComponent', () => {
     alertas = new FakeDialogosIonic();
     // The shell's logic and its menu's, without Ionic's elements rendering in jsdom.
     TestBed.overrideComponent(AppComponent, {
-      set: { template: '<app-menu-lateral />', imports: [MenuLateralComponent] },
+      set: { template: '<app-menu-lateral #menuLateral />', imports: [MenuLateralComponent] },
     });
     TestBed.overrideComponent(MenuLateralComponent, { set: { template: '', imports: [] } });
     ({ http, fakes: f } = await configurarApiDiferida([

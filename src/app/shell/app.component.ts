@@ -16,7 +16,13 @@ import { CicloApp } from '../core/platform/ciclo-app';
 import { alQuedarLibre } from '../core/platform/reposo';
 import { AvisoReconexion } from '../deliveries/aviso-reconexion';
 import { EntregaBufferService } from '../deliveries/entrega-buffer.service';
+import { MenuAbrible, MenuDiferido } from '../core/navegacion/menu-diferido';
 import { MenuLateralComponent } from './menu-lateral.component';
+
+/** The side menu's content, reached by its name in the template: its code stays deferred. */
+interface ContenidoMenu {
+  preparar(): void;
+}
 
 const COLOR_RUVO = '#019c3f';
 
@@ -40,7 +46,8 @@ export class AppComponent {
   private readonly barraEstado = inject(BarraEstado);
   private readonly ciclo = inject(CicloApp);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly menuLateral = viewChild.required(MenuLateralComponent);
+  protected readonly menu = inject(MenuDiferido);
+  private readonly menuLateral = viewChild<ContenidoMenu>('menuLateral');
 
   private readonly url = toSignal(
     this.router.events.pipe(
@@ -73,12 +80,19 @@ export class AppComponent {
     // time to fetch more. Early enough that a notice still shows should the network go.
     const cancelar = alQuedarLibre(
       () => {
-        this.menuLateral().preparar();
+        this.menu.pedir();
+        this.menuLateral()?.preparar();
         void this.superposiciones.precargar();
       },
       { despues: 2000, limite: 3000 },
     );
     this.destroyRef.onDestroy(cancelar);
+  }
+
+  /** Ionic's menu has loaded (or opened or closed since): its content is made, an early tap answered. */
+  protected alLlegarMenu(menu: MenuAbrible): void {
+    this.menuLateral()?.preparar();
+    this.menu.alLlegar(menu);
   }
 
   /** Start-up steps that nothing waits for: the buffer restored, saved and restored with the app. */

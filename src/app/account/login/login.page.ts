@@ -1,20 +1,12 @@
 import { ApplicationRef, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { key, leaf, person } from 'ionicons/icons';
 import { AuthService } from '../../api/auth.service';
 import { DatosRecuperador, comoId, esRegistro, idRecuperadorDe } from '../../api/datos-recuperador';
 import { CuentaApi } from '../../api/cuenta';
@@ -28,9 +20,6 @@ import { Carga } from '../../core/avisos/carga';
 import { EstadoRed } from '../../core/platform/estado-red';
 import { RUTA_TABLERO } from '../../core/navegacion/rutas';
 import { Sesion } from '../../core/sesion/sesion';
-import { CampoClaveComponent } from '../campo-clave.component';
-
-addIcons({ person, key, leaf });
 
 /** The refusal of a recycler logged in on another device: it stays until closed, or until a login succeeds. */
 const AVISO_OTRO_DISPOSITIVO = ['Acceso denegado!,', 'Su usuario esta logueado en otro dispositivo'] as const;
@@ -39,24 +28,9 @@ const AVISO_OTRO_DISPOSITIVO = ['Acceso denegado!,', 'Su usuario esta logueado e
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
-  styleUrl: './login.page.scss',
+  styleUrls: ['./login.page.scss', './login.iconos.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    NgTemplateOutlet,
-    CabeceraComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonIcon,
-    IonButton,
-    IonButtons,
-    IonModal,
-    CampoClaveComponent,
-  ],
+  imports: [NgTemplateOutlet, CabeceraComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonModal],
 })
 export class LoginPage {
   private readonly auth = inject(AuthService);
@@ -75,6 +49,7 @@ export class LoginPage {
 
   protected readonly email = signal('');
   protected readonly password = signal('');
+  protected readonly claveVisible = signal(false);
   protected readonly modalSinRed = signal(false);
   /** A login has been sent and its answer has not come back yet. */
   protected readonly enviando = signal(false);
@@ -87,6 +62,10 @@ export class LoginPage {
   async probarRed(): Promise<void> {
     const { connected } = await this.red.leer();
     this.modalSinRed.set(!connected);
+  }
+
+  protected valorDe(evento: Event): string {
+    return (evento.target as HTMLInputElement).value;
   }
 
   protected cerrarModal(): void {

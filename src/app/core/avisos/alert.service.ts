@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import type { ToastButton } from '@ionic/core/components';
+import { ICONOS_AVISOS } from './iconos-avisos';
 import { LugarAviso, PilaAvisos } from './pila-avisos';
 
-addIcons({ closeCircleOutline, checkmarkCircleOutline });
+addIcons(ICONOS_AVISOS);
 
 const ERROR = { icono: 'close-circle-outline', cssClass: 'toastErrorCss' } as const;
 const MENSAJE = { icono: 'checkmark-circle-outline', cssClass: 'toastMsgCss' } as const;

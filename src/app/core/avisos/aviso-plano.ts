@@ -1,5 +1,6 @@
 import type { ToastButton } from '@ionic/core/components';
 import type { OpcionesAviso } from './pila-avisos';
+import { mascaraAviso } from './iconos-avisos';
 
 /**
  * A notice drawn as plain markup, for when Ionic's toast code could not be loaded (the network
@@ -115,16 +116,23 @@ function parrafo(clase: string, texto: string): HTMLDivElement {
   return elemento;
 }
 
-// The icon element is part of the first screen's code; should it be missing too, a cross.
+// Ionic's icon element when its code is here; else the same shape as a mask of its own, and a
+// cross for a shape it does not know.
 function icono(nombre: string): HTMLElement {
-  if (customElements.get('ion-icon') === undefined) {
-    const cruz = document.createElement('span');
-    cruz.setAttribute('aria-hidden', 'true');
-    cruz.textContent = '✕';
-    return cruz;
+  if (customElements.get('ion-icon') !== undefined) {
+    const elemento = document.createElement('ion-icon');
+    elemento.setAttribute('name', nombre);
+    elemento.setAttribute('aria-hidden', 'true');
+    return elemento;
   }
-  const elemento = document.createElement('ion-icon');
-  elemento.setAttribute('name', nombre);
-  elemento.setAttribute('aria-hidden', 'true');
-  return elemento;
+  const mascara = mascaraAviso(nombre);
+  const sustituto = document.createElement('span');
+  sustituto.setAttribute('aria-hidden', 'true');
+  if (mascara === undefined) {
+    sustituto.textContent = '✕';
+  } else {
+    sustituto.className = 'aviso-plano-icono';
+    sustituto.style.maskImage = `url("${mascara}")`;
+  }
+  return sustituto;
 }

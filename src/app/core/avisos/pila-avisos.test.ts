@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { FakeToast, FakeToasts } from '../../../testing/fakes';
+import { mascaraAviso } from './iconos-avisos';
 import {
   ALTURA_MAXIMA_PILA,
   BORDE_AVISOS,
@@ -390,6 +391,15 @@ describe('PilaAvisos', () => {
       ]);
       expect(boton('Cerrar aviso')).toBeDefined();
       expect(aviso.style.transform).toBe('translateY(-56px)');
+    });
+
+    it("without Ionic's icon code too, the close control draws its icon's shape, not a stand-in", async () => {
+      expect(customElements.get('ion-icon')).toBeUndefined();
+      await pila.mostrar(OPCIONES);
+      const icono = boton('Cerrar aviso').querySelector<HTMLElement>('[aria-hidden="true"]');
+      expect(icono?.textContent).toBe('');
+      expect(icono?.style.maskImage).toBe(`url("${mascaraAviso('close-circle-outline')}")`);
+      expect(mascaraAviso('close-circle-outline')).toContain('M320 320 192 192M192 320l128-128');
     });
 
     it.each([

@@ -39,6 +39,8 @@ describe('CabeceraComponent', () => {
     const fixture = TestBed.createComponent(PaginaPrueba);
     fixture.componentInstance.forma.set(forma);
     fixture.detectChanges();
+    // The way back is a deferred block: its code comes right after the header.
+    await fixture.whenStable();
     await hidratar();
     const raiz = fixture.nativeElement as HTMLElement;
     return { fixture, raiz, toolbar: raiz.querySelector('ion-header > ion-toolbar') };

@@ -7,10 +7,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
 import { RUTA_TABLERO } from '../navegacion/rutas';
 
-addIcons({ arrowBackOutline });
+// Ionicons' arrow, copied: an import of 'ionicons/icons' here would bring every page's icons
+// with the header, to the login too.
+addIcons({
+  arrowBackOutline: `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M244 400 100 256l144-144M120 256h292' stroke-linecap='round' stroke-linejoin='round' stroke-width='48px' class='ionicon-fill-none'/></svg>`,
+});
 
 /**
  * The green toolbar at the top of a page: a way back (Ionic's back button, which falls back to
@@ -21,16 +24,21 @@ addIcons({ arrowBackOutline });
   template: `
     <ion-header [class.ion-no-border]="sinBorde()">
       <ion-toolbar color="ruvo">
+        <!-- The way back comes in a chunk of its own, right after the page: the login has none. -->
         @if (volver()) {
-          <ion-buttons slot="start">
-            <ion-back-button [defaultHref]="tablero" text="" aria-label="Volver"></ion-back-button>
-          </ion-buttons>
+          @defer (on immediate) {
+            <ion-buttons slot="start">
+              <ion-back-button [defaultHref]="tablero" text="" aria-label="Volver"></ion-back-button>
+            </ion-buttons>
+          }
         } @else if (etiquetaAtras()) {
-          <ion-buttons slot="start">
-            <ion-button [attr.aria-label]="etiquetaAtras()" (click)="atras.emit()">
-              <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
+          @defer (on immediate) {
+            <ion-buttons slot="start">
+              <ion-button [attr.aria-label]="etiquetaAtras()" (click)="atras.emit()">
+                <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true"></ion-icon>
+              </ion-button>
+            </ion-buttons>
+          }
         }
         @if (titulo()) {
           <ion-title

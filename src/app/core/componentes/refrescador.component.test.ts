@@ -18,15 +18,17 @@ describe('RefrescadorComponent', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  function crear() {
+  async function crear() {
+    // Its refresher is a deferred block, which compiles first.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(RefrescadorComponent);
     const refrescos: true[] = [];
     fixture.componentInstance.refrescar.subscribe(() => refrescos.push(true));
     return { fixture, refrescador: fixture.componentInstance, refrescos };
   }
 
-  it('asks the page to reload 2000 ms after the pull and closes the control then, without waiting', () => {
-    const { refrescador, refrescos } = crear();
+  it('asks the page to reload 2000 ms after the pull and closes the control then, without waiting', async () => {
+    const { refrescador, refrescos } = await crear();
     const control = new ControlFalso();
     refrescador.alSoltar(control);
     vi.advanceTimersByTime(1999);
@@ -35,8 +37,8 @@ describe('RefrescadorComponent', () => {
     expect([refrescos.length, control.completados]).toEqual([1, 1]);
   });
 
-  it('a page destroyed before the 2000 ms reloads nothing', () => {
-    const { fixture, refrescador, refrescos } = crear();
+  it('a page destroyed before the 2000 ms reloads nothing', async () => {
+    const { fixture, refrescador, refrescos } = await crear();
     const control = new ControlFalso();
     refrescador.alSoltar(control);
     fixture.destroy();

@@ -2,11 +2,10 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import type { ViewWillLeave } from '@ionic/angular';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { ellipse } from 'ionicons/icons';
+import { IconoMascara } from '../../core/componentes/icono-mascara.component';
+import { ellipse } from '../../core/componentes/iconos-tablero';
 import { comoId, esRegistro, idRecuperadorDe, textoDe } from '../../api/datos-recuperador';
 import { SolicitudesApi } from '../../api/solicitudes';
 import { crearPeticiones } from '../../api/peticiones';
@@ -23,8 +22,6 @@ import { Carga } from '../../core/avisos/carga';
 import { Posicion } from '../../core/sesion/posicion';
 import { Sesion } from '../../core/sesion/sesion';
 import { formatoDistancia } from './distancia';
-
-addIcons({ ellipse });
 
 const SIN_INTERNET = 'En estos momento no puedes estar en linea porque no detectamos internet en tu celular';
 
@@ -47,9 +44,10 @@ interface Tarjeta {
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonSpinner, RefrescadorComponent],
+  imports: [IonContent, IconoMascara, IonSpinner, RefrescadorComponent],
 })
 export class DashboardPage implements ViewWillLeave {
+  protected readonly punto = ellipse;
   private readonly api = inject(SolicitudesApi);
   private readonly sesion = inject(Sesion);
   private readonly posicion = inject(Posicion);

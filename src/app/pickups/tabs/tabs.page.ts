@@ -1,20 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { basket, notifications, star } from 'ionicons/icons';
+import { IconoMascara } from '../../core/componentes/icono-mascara.component';
+import { basket, notifications, star } from '../../core/componentes/iconos-tablero';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { PestanasIonic } from './pestanas-ionic.component';
+import { MenuDiferido } from '../../core/navegacion/menu-diferido';
 import { Sesion } from '../../core/sesion/sesion';
 import { TabConTeclado } from './tab-con-teclado.directive';
-
-addIcons({ basket, notifications, star });
 
 /** The frame of the five main screens, with the availability toggle in its header. */
 @Component({
@@ -28,8 +26,8 @@ addIcons({ basket, notifications, star });
     IonButtons,
     IonMenuButton,
     IonToggle,
-    IonIcon,
-    IonTabs,
+    IconoMascara,
+    PestanasIonic,
     IonTabBar,
     IonTabButton,
     IonLabel,
@@ -38,6 +36,8 @@ addIcons({ basket, notifications, star });
 })
 export class TabsPage {
   private readonly sesion = inject(Sesion);
+  protected readonly menu = inject(MenuDiferido);
+  protected readonly iconos = { basket, notifications, star };
 
   // The toggle shows the real state: a new tab bar starts from it, and the board turning
   // availability off moves it.
