@@ -341,7 +341,8 @@ export class Vigia {
         case 'vacio':
           return typeof p.estado === 'number' && p.cuerpo === '';
         default:
-          return p.estado === 'fallo';
+          // A cut reaches the page as a failure, or as the service worker's own 504.
+          return p.estado === 'fallo' || p.estado === 504;
       }
     };
     return enVuelo.length > 0 && enVuelo.every((p) => p.estado !== undefined && !recibio(p));
