@@ -5,6 +5,9 @@ import { Fallo } from './dia';
 /** One request as the sandbox received it (before any fault was applied to it). */
 export interface Recibida {
   operacion: string;
+  /** The address's path without its first slash, and the query as sent. */
+  ruta: string;
+  consulta: string;
   cuerpo: unknown;
   momento: string;
 }

@@ -5,17 +5,31 @@ import QRCode from 'qrcode';
 import { ARGUMENTOS_CHROMIUM, rutaChromium } from '../scripts/navegador';
 import { APP, CHAPINERO, esLlamadaServidor } from './direcciones';
 
-/** A notice the app showed: a toast, an alert, or a modal, with its text and when it came. */
+/**
+ * A notice the app showed: a toast, the plain notice drawn in its place when the toast's code
+ * could not load, an alert, or a modal, with its text and when it came.
+ */
 export interface Aviso {
-  readonly tipo: 'toast' | 'alerta' | 'modal';
+  readonly tipo: 'toast' | 'plano' | 'alerta' | 'modal';
   readonly texto: string;
   readonly t: number;
 }
 
-/** A call to the server the app made while the phone had no network. */
+/** A call of the page to the server, and what the page got: a status and the body's start, or a failure. */
+export interface PeticionPagina {
+  readonly url: string;
+  readonly desde: number;
+  hasta?: number;
+  estado?: number | 'fallo';
+  cuerpo?: string;
+}
+
+/** A call to the server the app made while the phone had no network, or was losing it. */
 export interface LlamadaSinRed {
   readonly url: string;
   readonly t: number;
+  /** What the page got: a call made as the network went may still have reached the server. */
+  readonly peticion: PeticionPagina;
 }
 
 const PREFIJO = 'CapacitorStorage.';
@@ -87,15 +101,30 @@ function guionPagina(): void {
     },
     true,
   );
-  // The login's offline notice as plain markup, when the modal's code could not be loaded.
+  // Plain markup in place of Ionic's code when it could not be loaded: the login's offline
+  // notice, and the notice stack's toast stand-in, which is added hidden (to be measured, which
+  // unhides it for an instant) and counts once it is left shown.
+  const vistos = new WeakSet<Element>();
+  const plano = (e: Element): void => {
+    if (vistos.has(e) || !e.isConnected || (e as HTMLElement).hidden) return;
+    vistos.add(e);
+    const texto = [...e.querySelectorAll('.aviso-plano-cabecera, .aviso-plano-mensaje')]
+      .map((p) => p.textContent ?? '')
+      .filter((t) => t !== '')
+      .join(' · ');
+    avisar('plano', texto);
+  };
   new MutationObserver((cambios) => {
     for (const c of cambios) {
+      if (c.type === 'attributes' && c.target instanceof HTMLElement && c.target.matches('.aviso-plano'))
+        plano(c.target);
       for (const n of c.addedNodes) {
-        if (n instanceof HTMLElement && n.matches('.aviso-sin-red'))
-          avisar('modal', n.innerText.slice(0, 160));
+        if (!(n instanceof HTMLElement)) continue;
+        if (n.matches('.aviso-sin-red')) avisar('modal', n.innerText.slice(0, 160));
+        for (const e of [n, ...n.querySelectorAll('.aviso-plano')]) if (e.matches('.aviso-plano')) plano(e);
       }
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
 }
 
 /**
@@ -116,6 +145,8 @@ function guionSinRed(): void {
 export class Telefono {
   readonly avisos: Aviso[] = [];
   readonly llamadasSinRed: LlamadaSinRed[] = [];
+  /** The page's own calls to the server (not its service worker's), as the page saw them end. */
+  readonly peticiones: PeticionPagina[] = [];
   /** Moments the app was killed or lost the network in the middle of something. */
   readonly cortes: number[] = [];
   /** Moments the app was killed, and opened. */
@@ -146,10 +177,31 @@ export class Telefono {
     });
     await contexto.addInitScript('globalThis.__name = (f) => f;');
     await contexto.addInitScript(guionPagina);
+    const propias = new WeakMap<Request, PeticionPagina>();
     contexto.on('request', (r: Request) => {
-      if (telefono.sinRed && r.serviceWorker() === null && esLlamadaServidor(r.url())) {
-        telefono.llamadasSinRed.push({ url: r.url(), t: Date.now() });
-      }
+      if (r.serviceWorker() !== null || !esLlamadaServidor(r.url())) return;
+      const p: PeticionPagina = { url: r.url(), desde: Date.now() };
+      propias.set(r, p);
+      telefono.peticiones.push(p);
+      if (telefono.sinRed) telefono.llamadasSinRed.push({ url: r.url(), t: p.desde, peticion: p });
+    });
+    contexto.on('requestfailed', (r: Request) => {
+      const p = propias.get(r);
+      if (!p) return;
+      p.hasta = Date.now();
+      p.estado = 'fallo';
+    });
+    contexto.on('requestfinished', (r: Request) => {
+      const p = propias.get(r);
+      if (!p) return;
+      p.hasta = Date.now();
+      void (async () => {
+        const respuesta = await r.response();
+        if (!respuesta) return;
+        const cuerpo = await respuesta.text().catch(() => undefined);
+        if (cuerpo !== undefined) p.cuerpo = cuerpo.slice(0, 40);
+        p.estado = respuesta.status();
+      })().catch(() => undefined);
     });
     return telefono;
   }
@@ -280,6 +332,23 @@ export class Telefono {
       cambiar(true);
       cambiar(false);
     });
+  }
+
+  /**
+   * Whether a notice is on screen now (a toast, its plain stand-in, an alert): while one is, the
+   * app's notice stack may hold the next one back until there is room for it.
+   */
+  async avisoEnPantalla(): Promise<boolean> {
+    try {
+      return await this.pagina.evaluate(
+        () =>
+          document.querySelector(
+            'ion-toast:not(.overlay-hidden), ion-alert:not(.overlay-hidden), .aviso-plano:not([hidden])',
+          ) !== null,
+      );
+    } catch {
+      return false;
+    }
   }
 
   /** The deliveries in the store's buffer, as stored text, or null when the key is absent. */

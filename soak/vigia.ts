@@ -4,7 +4,7 @@
 import { Hecho } from './acciones';
 import { Fallo, Paso } from './dia';
 import { Recibida, control } from './sandbox';
-import { Telefono } from './telefono';
+import { PeticionPagina, Telefono } from './telefono';
 
 export type TipoViolacion = 'perdida' | 'duplicada' | 'sin-aviso' | 'sin-control' | 'volvio';
 
@@ -265,13 +265,23 @@ export class Vigia {
         // another one if it has it, so cuts can chain; the app sees only the last answer.
         const reenviada =
           v.tipo === 'corte' && siguiente !== undefined && Date.parse(siguiente.momento) - t < 150;
-        if (!reenviada) golpes.push({ t, que: `${v.operacion} ${v.tipo}` });
+        if (reenviada) continue;
+        if (!this.respuestaAjena(propias[k], v.tipo)) golpes.push({ t, que: `${v.operacion} ${v.tipo}` });
+        else this.depurarExcusa(t, `${v.operacion} ${v.tipo}: la página recibió otra respuesta`);
       }
     }
     for (const l of this.t.llamadasSinRed) {
       const archivo = new URL(l.url).pathname.split('/').pop() ?? '';
-      if (l.t >= this.inicio && !SILENCIOSAS.includes(archivo))
-        golpes.push({ t: l.t, que: `${archivo} sin red` });
+      // The soak calls the phone offline just before the network really goes: a call that
+      // reached the server and whose answer came back met no missing network. (Offline, the
+      // service worker answers the page itself, with a 504.)
+      const respondida =
+        typeof l.peticion.estado === 'number' &&
+        l.peticion.estado !== 504 &&
+        recibidas.some((r) => this.esLaMisma(l.peticion, r));
+      if (l.t < this.inicio || SILENCIOSAS.includes(archivo)) continue;
+      if (!respondida) golpes.push({ t: l.t, que: `${archivo} sin red` });
+      else this.depurarExcusa(l.t, `${archivo} «sin red»: respondida con ${String(l.peticion.estado)}`);
     }
     const vistos = golpes
       .filter((g) => !this.t.muertesEn.some((m) => m >= g.t && m - g.t < 3000))
@@ -289,10 +299,10 @@ export class Vigia {
         return false;
       });
     };
-    const fin = Date.now() + 5000;
-    while (faltan().length > 0 && Date.now() < fin) await new Promise((listo) => setTimeout(listo, 100));
+    await this.esperarAvisos(() => faltan().length === 0);
     const sinAviso = faltan();
     if (sinAviso.length === 0) return null;
+    if (process.env['SOAK_DEPURAR']) this.depurar(vistos, recibidas);
     return `${sinAviso.map((g) => g.que).join(', ')}: sin aviso propio (${vistos.length} fallos en el paso)`;
   }
 
@@ -305,12 +315,88 @@ export class Vigia {
     if (!c || this.t.muertesEn.some((m) => m >= c.desde && m - c.desde < 3000)) return null;
     const dicho = () =>
       c.guardada || this.t.avisos.some((a) => a.t >= c.desde && !EXITOS.some((e) => a.texto.startsWith(e)));
-    const fin = Date.now() + 5000;
-    while (!dicho() && Date.now() < fin) {
-      await new Promise((listo) => setTimeout(listo, 100));
+    await this.esperarAvisos(() => {
       c.guardada ||= this.t.avisos.some((a) => a.t >= c.desde && a.texto.includes('✅ Entrega válida.'));
-    }
+      return dicho();
+    });
     return dicho() ? null : `${c.carnet} no se guardó y ningún aviso lo dijo`;
+  }
+
+  /**
+   * Whether the faulty answer to this request reached no page: every call of the page to its
+   * address in flight when it arrived ended otherwise. Between the page and the server stands the
+   * service worker, and Chromium may send one call of the page twice (one of them the worker's);
+   * the page then gets only one of the answers. With no call of the page seen, it counts as met.
+   */
+  private respuestaAjena(r: Recibida, tipo: Fallo['tipo']): boolean {
+    const enVuelo = this.t.peticiones.filter((p) => this.esLaMisma(p, r));
+    const recibio = (p: PeticionPagina): boolean => {
+      switch (tipo) {
+        case '500':
+          return p.estado === 500;
+        case '404':
+          return p.estado === 404;
+        case 'no-json':
+          return typeof p.estado === 'number' && (p.cuerpo ?? '').trimStart().startsWith('<');
+        case 'vacio':
+          return typeof p.estado === 'number' && p.cuerpo === '';
+        default:
+          // A cut reaches the page as a failure, or as the service worker's own 504.
+          return p.estado === 'fallo' || p.estado === 504;
+      }
+    };
+    return enVuelo.length > 0 && enVuelo.every((p) => p.estado !== undefined && !recibio(p));
+  }
+
+  /** Whether the server got this call of the page: its address, while the call was on its way. */
+  private esLaMisma(p: PeticionPagina, r: Recibida): boolean {
+    const llegada = Date.parse(r.momento);
+    const u = new URL(p.url);
+    // The soak hears of a call a moment after the page makes it.
+    return (
+      `${u.pathname}${u.search}` === `/${r.ruta}${r.consulta ? `?${r.consulta}` : ''}` &&
+      p.desde <= llegada + 500 &&
+      (p.hasta ?? Number.POSITIVE_INFINITY) >= llegada
+    );
+  }
+
+  /**
+   * Waits until `visto` holds, for 5 s (a notice's code may load first) and, while notices are on
+   * screen, until 5 s after the last one went: the app's notice stack holds a notice back until
+   * there is room for it, so one asked for behind others shows only once they close. At most 40 s.
+   */
+  private async esperarAvisos(visto: () => boolean): Promise<void> {
+    const inicio = Date.now();
+    let fin = inicio + 5000;
+    while (!visto() && Date.now() < fin) {
+      await new Promise((listo) => setTimeout(listo, 100));
+      if (await this.t.avisoEnPantalla()) fin = Math.min(inicio + 40_000, Math.max(fin, Date.now() + 5000));
+    }
+  }
+
+  /** With SOAK_DEPURAR set: a fault the app did not meet, and why. */
+  private depurarExcusa(t: number, que: string): void {
+    if (process.env['SOAK_DEPURAR'])
+      console.log(`             sin efecto ${((t - this.inicio) / 1000).toFixed(2)} s ${que}`);
+  }
+
+  /** With SOAK_DEPURAR set: the step's failures, notices and requests, on the console. */
+  private depurar(golpes: readonly { t: number; que: string }[], recibidas: readonly Recibida[]): void {
+    const cero = this.inicio;
+    const s = (t: number) => `${((t - cero) / 1000).toFixed(2)} s`;
+    for (const g of golpes) console.log(`             fallo ${s(g.t)} ${g.que}`);
+    for (const a of this.t.avisos.filter((x) => x.t >= cero))
+      console.log(`             aviso ${s(a.t)} ${a.tipo} «${a.texto.slice(0, 70)}»`);
+    for (const r of recibidas.filter((x) => Date.parse(x.momento) >= cero))
+      console.log(`             servidor ${s(Date.parse(r.momento))} ${r.operacion}`);
+    for (const l of this.t.llamadasSinRed.filter((x) => x.t >= cero))
+      console.log(`             sin red ${s(l.t)} ${new URL(l.url).pathname.split('/').pop() ?? ''}`);
+    for (const p of this.t.peticiones.filter((x) => x.desde >= cero))
+      console.log(
+        `             página ${s(p.desde)}–${p.hasta === undefined ? '…' : s(p.hasta)} ${new URL(p.url).pathname.split('/').pop() ?? ''} → ${String(p.estado)}`,
+      );
+    for (const m of this.t.muertesEn.filter((x) => x >= cero)) console.log(`             muerte ${s(m)}`);
+    for (const a of this.t.aperturas.filter((x) => x >= cero)) console.log(`             apertura ${s(a)}`);
   }
 
   /** What the table shows, as it stands after the last step. */
