@@ -1,12 +1,5 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
-import type { PreferencesPlugin } from '@capacitor/preferences';
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
-
-// The plugin as its package registers it, but with its browser code in the start-up bundle: the
-// first page is chosen from the store, and fetching that code first kept the first page waiting.
-// The phone's own store is used on the phone all the same.
-const Preferences = registerPlugin<PreferencesPlugin>('Preferences', { web: () => new PreferencesWeb() });
+import { Preferences } from '@capacitor/preferences';
 
 /** The phone's persistent key-value store of texts (localStorage in a browser). */
 @Injectable({ providedIn: 'root' })
